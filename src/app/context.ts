@@ -1,0 +1,60 @@
+// The app context: what every page and widget reaches through `this.app`.
+import type { Page } from '../platform/page'
+import { PageStack } from '../platform/stack'
+import type { Platform } from '../platform/types'
+import { createDetailRouter } from '../util/detail'
+import { createPubMethods } from '../util/public'
+import { createServiceClient } from '../util/request'
+import { AppStorage } from '../util/storage'
+import type { DetailRouter, PubMethods, ServiceClient } from '../util/types'
+import { loadPageModel } from './models'
+import { ROUTES, TAB_ROUTES } from './pages'
+import type { Settings } from './settings'
+
+export interface AppGlobals {
+  /** A WeChat or Apple login was completed in this run. */
+  from_login: boolean
+  /** Status-bar height from system information, for header spacing. */
+  statusbar: number
+}
+
+export interface AppContext {
+  platform: Platform
+  router: PageStack
+  settings: Settings
+  storage: AppStorage
+  service: ServiceClient
+  detailaxios: DetailRouter
+  pubmethods: PubMethods
+  globalData: AppGlobals
+}
+
+export type PageClass = new (app: AppContext) => Page
+
+/** Builds the app around a platform. The page factory may be replaced (tests of the stack). */
+export function createAppContext(
+  platform: Platform,
+  settings: Settings,
+  pageFactory: (route: string) => Promise<PageClass | undefined> = loadPageModel,
+): AppContext {
+  const storage = new AppStorage(platform.storage)
+  const app = {
+    platform,
+    settings,
+    storage,
+    globalData: { from_login: false, statusbar: platform.system().statusBarHeight },
+  } as AppContext
+  app.router = new PageStack({
+    routes: ROUTES,
+    tabs: TAB_ROUTES,
+    create: async (route) => {
+      const Model = await pageFactory(route)
+      return Model ? new Model(app) : undefined
+    },
+  })
+  // The service client works out its device values now, before the launch step.
+  app.service = createServiceClient({ platform, storage, settings, router: app.router })
+  app.detailaxios = createDetailRouter(app)
+  app.pubmethods = createPubMethods(app)
+  return app
+}

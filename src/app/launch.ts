@@ -1,0 +1,80 @@
+// The app's launch, show and destroy steps: the previous run's login state goes, and an
+// invitation code from the launch arguments or the clipboard is captured for the next device login.
+import type { AppContext } from './context'
+import { clearClipboard } from '../util/clipboard'
+
+/** An invitation code as the clipboard carries it: 28 letters, digits, "_" or "-". */
+export const INVITE_CODE = /^[A-Za-z0-9_-]{28}$/
+
+let networkNoticeOpen = false
+
+function resetLogin(app: AppContext): void {
+  app.storage.set('login', 0)
+  app.storage.set('busslogin', 0)
+  app.storage.remove('token')
+}
+
+export async function onLaunch(app: AppContext): Promise<void> {
+  const { storage, platform } = app
+  storage.remove('adverster')
+  storage.remove('flag')
+  storage.remove('help')
+  resetLogin(app)
+  storage.remove('hostlink')
+  storage.remove('timestamp')
+  app.globalData.statusbar = platform.system().statusBarHeight
+
+  const network = await platform.networkType().catch(() => 'none' as const)
+  if ((network === 'none' || network === 'unknown') && !networkNoticeOpen) {
+    networkNoticeOpen = true
+    try {
+      await platform.ui.showModal({ title: '当前无网络', content: '请检查您的网络链接', showCancel: false, confirmText: '取消' })
+    } finally {
+      networkNoticeOpen = false
+    }
+  }
+}
+
+/** The text after the first "flag=", up to a second one if there is one. */
+function between(text: string, marker: string): string {
+  const rest = text.slice(text.indexOf(marker) + marker.length)
+  const next = rest.indexOf(marker)
+  return next < 0 ? rest : rest.slice(0, next)
+}
+
+export async function onShow(app: AppContext): Promise<void> {
+  const { storage, platform } = app
+  const args = platform.runtime.arguments()
+  if (args) {
+    if (!args.includes('flag=')) return
+    const code = between(args, 'flag=')
+    if (code) {
+      storage.set('flag', code)
+      resetLogin(app)
+    }
+    return
+  }
+  let text: string
+  try {
+    text = await platform.clipboard.read()
+  } catch {
+    return
+  }
+  if (INVITE_CODE.test(text)) {
+    storage.set('lmCopy', text)
+    storage.set('flag', text)
+  } else if (text.startsWith('helpid')) {
+    storage.set('lmCopy', text)
+    storage.set('help', between(text, 'helpid'))
+  } else {
+    return
+  }
+  resetLogin(app)
+  await clearClipboard(app)
+}
+
+export function onDestroy(app: AppContext): void {
+  const { storage } = app
+  resetLogin(app)
+  for (const key of ['hostlink', 'timestamp', 'flag', 'help', 'adverster'] as const) storage.remove(key)
+}

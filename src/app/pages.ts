@@ -1,0 +1,126 @@
+// The page table: every page in its declared order, how it is navigated and which have
+// the container's title bar or pull-down refresh.
+
+export interface PageStyle {
+  /** Present only for the pages that show the container's title bar. */
+  title?: string
+  pullDownRefresh?: boolean
+}
+
+const routes = [
+  'pages/index/index',
+  'pages/login/login',
+  'pages/index/billions',
+  'pages/index/webview',
+  'pages/index/pay',
+  'pages/index/search',
+  'pages/index/searchlist',
+  'pages/index/category',
+  'pages/index/strategy',
+  'pages/purchase/purchase',
+  'pages/zerobuy/zerobuy',
+  'pages/sharebuy/sharebuy',
+  'pages/member/member',
+  'pages/member/withdrawal',
+  'pages/member/earnings',
+  'pages/member/yuguincome',
+  'pages/member/teamPage',
+  'pages/member/order',
+  'pages/member/findBack',
+  'pages/member/cashPage',
+  'pages/member/kefuPage',
+  'pages/member/collectlist',
+  'pages/member/systemset',
+  'pages/member/bindOfficial',
+  'pages/member/aboutus',
+  'pages/member/aboutdetail',
+  'pages/detailgood/detailgood',
+  'pages/detailgood/sharekey',
+  'pages/jdmall/jdindex',
+  'pages/jdmall/searchlist',
+  'pages/jdmall/detailgood',
+  'pages/pddmall/pddindex',
+  'pages/pddmall/searchlist',
+  'pages/pddmall/detailgood',
+  'pages/dododar/index/index',
+  'pages/dododar/category/category',
+  'pages/dododar/cart/cart',
+  'pages/dododar/profile/profile',
+  'pages/dododar/login/loginregs',
+  'pages/dododar/profile/account',
+  'pages/dododar/profile/account/bill',
+  'pages/dododar/profile/account/integral',
+  'pages/dododar/profile/order',
+  'pages/dododar/product/product',
+  'pages/dododar/profile/collection',
+  'pages/dododar/profile/address',
+  'pages/dododar/profile/address/manage',
+  'pages/dododar/category/catelist',
+  'pages/dododar/index/search',
+  'pages/dododar/profile/set',
+  'pages/dododar/profile/set/nodata',
+  'pages/dododar/profile/set/userinfo',
+  'pages/dododar/product/createorder',
+  'pages/dododar/profile/paymoney',
+  'pages/dododar/profile/paysuccess',
+  'pages/dododar/profile/orderdetail',
+  'pages/movie/movie',
+  'pages/movie/detail',
+  'pages/movie/date',
+  'pages/address/address',
+  'pages/seat/seat',
+  'pages/movie/cinama',
+  'pages/movie/cinamaFilm',
+  'pages/movie/orderSure',
+  'pages/order/order',
+  'pages/order/pay',
+  'pages/order/ticket',
+  'pages/order/list',
+  'pages/Home/record',
+] as const
+
+export type Route = (typeof routes)[number]
+
+export const ROUTES: readonly Route[] = routes
+
+export const ENTRY_PAGE: Route = 'pages/index/index'
+
+/** Every page draws its own header except these, which show the container's title bar. */
+export const PAGE_STYLES: Partial<Record<Route, PageStyle>> = {
+  'pages/index/index': { pullDownRefresh: true },
+  'pages/movie/movie': { title: '影视', pullDownRefresh: false },
+  'pages/movie/detail': { title: '详情' },
+  'pages/movie/date': { title: '' },
+  'pages/address/address': { title: '定位', pullDownRefresh: false },
+  'pages/seat/seat': { title: '选座位', pullDownRefresh: false },
+  'pages/movie/cinama': { title: '电影院', pullDownRefresh: false },
+  'pages/movie/cinamaFilm': { title: '电影院', pullDownRefresh: false },
+  'pages/movie/orderSure': { title: '订单确认', pullDownRefresh: false },
+  'pages/order/order': { title: '支付订单', pullDownRefresh: false },
+  'pages/order/pay': { title: '订单状态', pullDownRefresh: false },
+  'pages/order/ticket': { title: '取票码', pullDownRefresh: false },
+  'pages/order/list': { title: '订单', pullDownRefresh: true },
+  'pages/Home/record': { title: '记录', pullDownRefresh: true },
+}
+
+export interface TabItem {
+  route: Route
+  text: string
+  /** Icon names in src/static/img/tab-<icon>.svg and tab-<icon>-on.svg. */
+  icon: string
+}
+
+/** Each tab page is a root page: the system back key on it leaves the app. */
+export const TAB_BAR: readonly TabItem[] = [
+  { route: 'pages/index/index', text: '首页', icon: 'home' },
+  { route: 'pages/member/aboutus', text: '客服&教程', icon: 'guide' },
+  { route: 'pages/zerobuy/zerobuy', text: '母婴专区', icon: 'baby' },
+  { route: 'pages/movie/movie', text: '电影', icon: 'movie' },
+  { route: 'pages/member/member', text: '个人中心', icon: 'member' },
+]
+
+export const TAB_ROUTES: readonly Route[] = TAB_BAR.map((t) => t.route)
+
+export function hasTitleBar(route: string): boolean {
+  return PAGE_STYLES[route as Route]?.title !== undefined
+}

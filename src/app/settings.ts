@@ -1,0 +1,63 @@
+// Every server address, the app secret and the configured pages and pictures. Defaults point at
+// the reference backend on the app's own origin; a `settings.json` beside the app overrides them.
+
+export interface Settings {
+  /** The full device-login address (path api/velnix.login/login). */
+  loginUrl: string
+  /** The storefront's shop base, ending in api/dododar/v1/. */
+  shopBase: string
+  /** The movie and payment entry: app/index.php?i=3&c=entry&m=velnix */
+  movieEntry: string
+  /** 32 lower-case hex digits shared with the device-login server. */
+  appSecret: string
+  privacyUrl: string
+  /** Loaded by the web view when it is opened without a link. */
+  defaultWebPage: string
+  /** Picture sent with the invitation share. */
+  inviteSharePicture: string
+  /** Login and payment providers are simulated by a confirm sheet in the browser. */
+  simulateServices: boolean
+}
+
+/** The reference backend's default secret; a real deployment sets its own on both sides. */
+export const DEFAULT_APP_SECRET = '7c4a8d09ca3762af61e59520943dc264'
+
+const ADDRESS_KEYS = ['loginUrl', 'shopBase', 'movieEntry', 'privacyUrl', 'defaultWebPage', 'inviteSharePicture'] as const
+
+export function defaultSettings(origin: string): Settings {
+  return {
+    loginUrl: `${origin}/api/velnix.login/login`,
+    shopBase: `${origin}/api/dododar/v1/`,
+    movieEntry: `${origin}/app/index.php?i=3&c=entry&m=velnix`,
+    appSecret: DEFAULT_APP_SECRET,
+    privacyUrl: `${origin}/pages/privacy.html`,
+    defaultWebPage: `${origin}/pages/start.html`,
+    inviteSharePicture: `${origin}/img/invite-share.png`,
+    simulateServices: true,
+  }
+}
+
+/**
+ * Applies what a settings file holds over the defaults. Unknown keys and values of the wrong
+ * type are ignored; same-origin addresses ("/api/...") are made absolute against `origin`.
+ */
+export function resolveSettings(overrides: unknown, origin: string): Settings {
+  const settings = defaultSettings(origin)
+  if (!overrides || typeof overrides !== 'object') return settings
+  const given = overrides as Record<string, unknown>
+  for (const key of ADDRESS_KEYS) {
+    const value = given[key]
+    if (typeof value === 'string' && value.trim()) settings[key] = absolute(value.trim(), origin)
+  }
+  if (typeof given.appSecret === 'string' && /^[0-9a-f]{32}$/.test(given.appSecret)) settings.appSecret = given.appSecret
+  if (typeof given.simulateServices === 'boolean') settings.simulateServices = given.simulateServices
+  return settings
+}
+
+function absolute(address: string, origin: string): string {
+  try {
+    return new URL(address, origin + '/').toString()
+  } catch {
+    return address
+  }
+}

@@ -1,0 +1,104 @@
+// Every key the app keeps in the container's storage, with the type of its value.
+// Records are kept as JSON text; reading one never throws (a corrupt value reads as absent).
+import type { KeyValueStorage } from '../platform/types'
+import type { MemberRecord, UserConfig } from './types'
+
+export type LoginFlag = 0 | 1 | 2
+
+/** Keys whose value is stored as it is (numbers, texts, flags). */
+export interface ValueKeys {
+  login: LoginFlag
+  busslogin: LoginFlag
+  token: string
+  hostlink: string
+  timestamp: string
+  flag: string
+  help: string
+  did: string
+  applying: unknown
+  moduletype: unknown
+  tkl_appcheck: unknown
+  force_upgrade: unknown
+  upgrade_url: string
+  upgrade_details: string
+  app_access_token: string
+  app_openid: string
+  wxlogin_flag: string
+  adverster: 'close'
+  protocol: 'agreen'
+  pdd_auth: number
+  lmCopy: string
+  pushArray: unknown
+  access_token: string
+  mobile: string
+  date: unknown
+  is_accept: boolean
+  weid: string
+}
+
+/** Keys whose value is a record or list kept as JSON text. */
+export interface RecordKeys {
+  userinfo: MemberRecord
+  configdata: Record<string, unknown>
+  kyyconfigdata: UserConfig
+  historyArray: string[]
+  historyarray: string[]
+  member_info: Record<string, unknown>
+  WxUserInfo: Record<string, unknown>
+  film: Record<string, unknown>
+  cinema: Record<string, unknown>
+  seatArr: Record<string, unknown>[]
+  order_detail: Record<string, unknown>
+  Visit_key: Record<string, unknown>[]
+  local: { latitude: number; longitude: number }
+}
+
+export type StorageKey = keyof ValueKeys | keyof RecordKeys
+
+export class AppStorage {
+  constructor(private readonly kv: KeyValueStorage) {}
+
+  get<K extends keyof ValueKeys>(key: K): ValueKeys[K] | undefined {
+    const value = this.kv.get(key)
+    return value === undefined || value === null ? undefined : (value as ValueKeys[K])
+  }
+
+  set<K extends keyof ValueKeys>(key: K, value: ValueKeys[K]): void {
+    this.kv.set(key, value)
+  }
+
+  /** The value as text; empty text for a missing key. */
+  text(key: keyof ValueKeys): string {
+    const value = this.kv.get(key)
+    return value === undefined || value === null ? '' : String(value)
+  }
+
+  /** A login flag; anything unexpected reads as 0. */
+  flag(key: 'login' | 'busslogin'): LoginFlag {
+    const value = Number(this.kv.get(key))
+    return value === 1 || value === 2 ? value : 0
+  }
+
+  record<K extends keyof RecordKeys>(key: K): RecordKeys[K] | undefined {
+    const raw = this.kv.get(key)
+    if (typeof raw !== 'string' || raw === '') return undefined
+    try {
+      const value: unknown = JSON.parse(raw)
+      return value !== null && typeof value === 'object' ? (value as RecordKeys[K]) : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  setRecord<K extends keyof RecordKeys>(key: K, value: RecordKeys[K]): void {
+    this.kv.set(key, JSON.stringify(value))
+  }
+
+  remove(key: StorageKey): void {
+    this.kv.remove(key)
+  }
+
+  clear(): void {
+    this.kv.clear()
+  }
+}
