@@ -179,6 +179,16 @@ export class PageStack implements Router {
     return this.navigateBack(1)
   }
 
+  /** The app came to the foreground: the page on top is shown again. */
+  foreground(): void {
+    this.current()?.page.onShow?.()
+  }
+
+  /** The app went to the background. */
+  background(): void {
+    this.current()?.page.onHide?.()
+  }
+
   /** Delivers a page event to the page on top. */
   dispatch(event: PageEvent): void {
     this.current()?.page[event]?.()
