@@ -1,0 +1,90 @@
+// Serves the built app and the reference backend on one origin: a file of dist/ when there
+// is one, the app's page for an app address, and everything else to the backend.
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { serve, type ServerType } from '@hono/node-server'
+import { ROUTES } from '../src/app/pages'
+import { createBackend, type BackendOptions } from './app'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.json': 'application/json; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.webm': 'video/webm',
+}
+
+const APP_ROUTES = new Set<string>(ROUTES)
+
+export interface AppServerOptions {
+  distDir: string
+  /** A settings file to serve as the app's settings.json. */
+  settingsFile?: string
+  backend?: BackendOptions
+}
+
+export type FetchHandler = (request: Request) => Promise<Response>
+
+export function createAppHandler(options: AppServerOptions): FetchHandler {
+  const dist = resolve(options.distDir)
+  const backend = createBackend(options.backend)
+
+  return async (request) => {
+    const url = new URL(request.url)
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (url.pathname === '/settings.json') return settingsResponse(options.settingsFile)
+      const file = await staticFile(dist, url.pathname)
+      if (file) return file
+      if (url.pathname === '/' || APP_ROUTES.has(url.pathname.slice(1))) {
+        return (await staticFile(dist, '/index.html', 'no-cache'))!
+      }
+    }
+    return backend.fetch(request)
+  }
+}
+
+async function settingsResponse(file: string | undefined): Promise<Response> {
+  if (!file) return new Response('{}', { status: 404, headers: { 'content-type': TYPES['.json'] } })
+  const text = await readFile(file, 'utf8')
+  JSON.parse(text) // a broken settings file is an operator's mistake worth failing loudly on
+  return new Response(text, { headers: { 'content-type': TYPES['.json'], 'cache-control': 'no-store' } })
+}
+
+async function staticFile(dist: string, pathname: string, cache?: string): Promise<Response | undefined> {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(pathname)
+  } catch {
+    return undefined
+  }
+  // Only files inside dist/, whatever the address says.
+  const path = normalize(join(dist, decoded))
+  if (!path.startsWith(dist + sep) || decoded === '/') return undefined
+  try {
+    if (!(await stat(path)).isFile()) return undefined
+  } catch {
+    return undefined
+  }
+  const body = await readFile(path)
+  const immutable = decoded.startsWith('/assets/')
+  return new Response(body, {
+    headers: {
+      'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+      'cache-control': cache ?? (immutable ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    },
+  })
+}
+
+export function listen(handler: FetchHandler, port: number, host = '127.0.0.1'): Promise<{ server: ServerType; url: string }> {
+  return new Promise((done) => {
+    const server = serve({ fetch: handler, port, hostname: host }, (info) => {
+      done({ server, url: `http://${host}:${info.port}` })
+    })
+  })
+}

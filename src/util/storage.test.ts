@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryPlatform } from '../platform/memory'
+import { AppStorage } from './storage'
+
+describe('storage keys', () => {
+  it.each([['{"svip":1}', { svip: 1 }], ['{broken', undefined], ['', undefined], ['7', undefined], [undefined, undefined]])(
+    'a stored record %j reads as %j, never throwing',
+    (raw, expected) => {
+      const storage = new AppStorage(createMemoryPlatform({ storage: raw === undefined ? {} : { userinfo: raw } }).storage)
+      expect(storage.record('userinfo')).toEqual(expected)
+    },
+  )
+
+  it('keeps records as JSON text and reads flags and texts safely', () => {
+    const platform = createMemoryPlatform({ storage: { login: '2', busslogin: 'x' } })
+    const storage = new AppStorage(platform.storage)
+    storage.setRecord('historyArray', ['鞋'])
+    expect(platform.store.get('historyArray')).toBe('["鞋"]')
+    expect(storage.flag('login')).toBe(2)
+    expect(storage.flag('busslogin')).toBe(0)
+    expect(storage.text('token')).toBe('')
+  })
+})
