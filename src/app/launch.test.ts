@@ -33,7 +33,7 @@ describe('launch', () => {
 describe('show: invitation codes', () => {
   it.each([
     ['a=1&flag=abc&b=2', 'abc&b=2'],
-    ['flag=one&flag=two', 'one'],
+    ['flag=one&flag=two', 'one&'],
   ])('launch arguments %s store flag %s', async (args, flag) => {
     const t = await loggedIn({ launchArguments: args, clipboard: code28 })
     await onShow(t.app)

@@ -1,0 +1,291 @@
+// The service client: device login, business login and actions, shop and movie calls.
+// Every reply is checked before it is read, so a bad server answer never throws into a page:
+// the caller gets the body, or nothing when the transport (or the body itself) failed.
+import type { Settings } from '../app/settings'
+import type { Router } from '../platform/stack'
+import type { HttpMethod, HttpRequest, Platform, UploadResponse } from '../platform/types'
+import { deviceSign } from './sign'
+import type { AppStorage } from './storage'
+import type { BusinessReply, MovieReply, Params, ServiceClient, ShopReply } from './types'
+
+export interface ServiceDeps {
+  platform: Platform
+  storage: AppStorage
+  settings: Settings
+  router: Router
+}
+
+type Body = Record<string, unknown>
+
+/** Codes of a business reply that mean the login was lost on the server. */
+const LOST_LOGIN = new Set([99998, 99999])
+const SHOP_LOGIN_PAGE = '/pages/dododar/login/loginregs'
+const SHOP_LOGIN_DELAY = 1500
+const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
+const RANDOM_SYMBOLS = '0123456789abcdefghijklmnopqrstuvwxyz'
+
+function isRecord(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A reply field as text; missing or null reads as empty. */
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function createServiceClient(deps: ServiceDeps): ServiceClient {
+  const { platform, storage, settings, router } = deps
+
+  // Device values: fixed for the whole run, so every device login of it signs the same timestamp.
+  const system = platform.system()
+  let did = storage.text('did')
+  if (!did) {
+    did = platform.deviceId()
+    storage.set('did', did)
+  }
+  const device = {
+    version: 'ver1',
+    timestamp: platform.timers.now(),
+    platform: 'app',
+    download_source: 'test',
+    manufacturer: (system.model + system.system).replace(/\s/g, ''),
+    sysversion: system.system,
+    device_type: system.platform === 'ios' ? 2 : 1,
+    brand: system.brand,
+    did,
+    cversion: platform.runtime.version,
+    cvercode: platform.runtime.versionCode,
+  }
+
+  // Invitation codes are only ever replaced, never emptied: a code removed from storage at logout
+  // is still sent until the app restarts.
+  let flag = ''
+  let help = ''
+
+  /** One request; the JSON object body, or undefined for any transport or body failure. */
+  async function send(req: HttpRequest, label: string): Promise<Body | undefined> {
+    let reply
+    try {
+      reply = await platform.http.request(req)
+    } catch {
+      platform.log('service', label, 'transport failure')
+      return undefined
+    }
+    if (!(reply.statusCode >= 200 && reply.statusCode < 300)) {
+      platform.log('service', label, 'HTTP status', reply.statusCode)
+      return undefined
+    }
+    if (!isRecord(reply.data)) {
+      platform.log('service', label, 'reply is not a JSON object')
+      return undefined
+    }
+    return reply.data
+  }
+
+  /** A GET to the business server; nothing is sent while its address is unknown. */
+  function business(params: Params, label: string): Promise<Body | undefined> {
+    const hostlink = storage.text('hostlink')
+    if (!hostlink) {
+      platform.log('service', label, 'no business address')
+      return Promise.resolve(undefined)
+    }
+    return send({ url: hostlink, method: 'GET', data: params }, label)
+  }
+
+  function shopKey(): Record<string, string> {
+    return { 'x-api-key': storage.text('access_token') }
+  }
+
+  /** Storefront and movie replies: 401 sends the user to the storefront login and gives nothing. */
+  function signedOut(body: Body): boolean {
+    if (Number(body.code) !== 401) return false
+    platform.ui.showToast({ title: '请先登录', icon: 'none' })
+    platform.timers.setTimeout(() => void router.navigateTo(SHOP_LOGIN_PAGE), SHOP_LOGIN_DELAY)
+    return true
+  }
+
+  async function shopReply<T>(request: Promise<Body | undefined>): Promise<ShopReply<T> | undefined> {
+    const body = await request
+    if (!body || signedOut(body)) return undefined
+    if (Number(body.code) !== 200) {
+      const message = text(body.message)
+      if (message) platform.ui.showToast({ title: message, icon: 'none' })
+    }
+    return body as ShopReply<T>
+  }
+
+  function resetLogin(): void {
+    storage.set('login', 0)
+    storage.set('busslogin', 0)
+    storage.remove('token')
+  }
+
+  const client: ServiceClient = {
+    async loginFun() {
+      if (storage.flag('login') === 2) return false
+      storage.set('login', 1)
+      flag = storage.text('flag') || flag
+      help = storage.text('help') || help
+      const signed = { version: device.version, timestamp: device.timestamp, platform: device.platform, manufacturer: device.manufacturer, help, flag, did }
+      const body = await send({
+        url: settings.loginUrl,
+        method: 'GET',
+        data: { ...device, help, flag, sign: deviceSign(signed, settings.appSecret) },
+      }, 'device login')
+      // A success without its record would leave nothing to log in with: count it as a failure.
+      const ret = body?.ret
+      if (!body || Number(body.code) !== 0 || !isRecord(ret)) {
+        storage.set('login', 0)
+        return
+      }
+      storage.set('login', 2)
+      if (ret.url != null) storage.set('hostlink', text(ret.url))
+      if (ret.token != null) storage.set('token', text(ret.token))
+      if (ret.timestamp != null) storage.set('timestamp', text(ret.timestamp))
+      for (const key of ['applying', 'moduletype', 'tkl_appcheck', 'force_upgrade'] as const) {
+        if (ret[key] !== undefined) storage.set(key, ret[key])
+      }
+      if (ret.upgrade_url != null) storage.set('upgrade_url', text(ret.upgrade_url))
+      if (ret.upgrade_details != null) storage.set('upgrade_details', text(ret.upgrade_details))
+    },
+
+    async busslogin() {
+      if (storage.flag('busslogin') === 2) return false
+      if (storage.flag('login') === 0) await client.loginFun()
+      storage.set('busslogin', 1)
+      const body = await business({
+        do: 'login',
+        did,
+        flag,
+        help,
+        platform: device.platform,
+        timestamp: storage.text('timestamp'),
+        token: storage.text('token'),
+        app_access_token: storage.text('app_access_token'),
+        app_openid: storage.text('app_openid'),
+      }, 'do=login')
+      if (!body) {
+        storage.set('busslogin', 0)
+        return undefined
+      }
+      if (Number(body.code) !== 0) {
+        storage.set('busslogin', 0)
+        return body as BusinessReply
+      }
+      storage.set('busslogin', 2)
+      const data = isRecord(body.data) ? body.data : {}
+      const token = text(data.token)
+      if (token) {
+        storage.set('token', token)
+        const wxloginFlag = parseInt(text(data.wxlogin_flag), 10)
+        if (wxloginFlag > 0) storage.set('wxlogin_flag', String(wxloginFlag))
+        storage.remove('app_access_token')
+        storage.remove('app_openid')
+      }
+      return body as BusinessReply
+    },
+
+    async iosLoginApi(openid) {
+      await client.loginFun()
+      storage.set('busslogin', 1)
+      const body = await business({
+        do: 'ioslogin',
+        did,
+        flag,
+        help,
+        platform: device.platform,
+        timestamp: storage.text('timestamp'),
+        token: storage.text('token'),
+        openid,
+      }, 'do=ioslogin')
+      if (!body || Number(body.code) !== 0) {
+        storage.set('busslogin', 0)
+        return body as BusinessReply | undefined
+      }
+      storage.set('busslogin', 2)
+      const token = isRecord(body.data) ? text(body.data.token) : ''
+      if (token) storage.set('token', token)
+      return body as BusinessReply
+    },
+
+    async authorizeFunc(record) {
+      storage.set('busslogin', 1)
+      const body = await business({
+        do: 'vxauthorize',
+        openid: record.openid,
+        app_access_token: record.app_access_token,
+        app_openid: record.app_openid,
+        did: record.did,
+      }, 'do=vxauthorize')
+      storage.set('busslogin', 2)
+      return body as BusinessReply | undefined
+    },
+
+    async axios<T = unknown>(action: string, params: Params = {}, ensureLogin = false) {
+      if (ensureLogin) await client.busslogin()
+      params.do = action
+      params.token = storage.text('token')
+      const body = await business(params, 'do=' + action)
+      if (!body) return undefined
+      if (LOST_LOGIN.has(Number(body.code))) {
+        // The caller goes on with an empty list at once; the modal decides what happens next.
+        void platform.ui.showModal({ title: '提示', content: '登录超时，请重新登录' }).then((answer) => {
+          if (answer.confirm) {
+            resetLogin()
+            void client.axios(action, params)
+          } else {
+            platform.runtime.quit()
+          }
+        }, () => undefined)
+        return { data: [] as unknown as T }
+      }
+      return body as BusinessReply<T>
+    },
+
+    get<T = unknown>(path: string, params: Params = {}, method = 'GET') {
+      const upper = method.toUpperCase() as HttpMethod
+      return shopReply<T>(send({
+        url: settings.shopBase + path,
+        method: METHODS.includes(upper) ? upper : 'GET',
+        data: params,
+        header: shopKey(),
+      }, 'shop ' + path))
+    },
+
+    post<T = unknown>(path: string, params: Params = {}) {
+      return shopReply<T>(send({ url: settings.shopBase + path, method: 'POST', data: params }, 'shop ' + path))
+    },
+
+    async upload(path, filePath): Promise<UploadResponse | Error> {
+      try {
+        return await platform.http.upload({ url: settings.shopBase + path, filePath, name: 'file', header: shopKey() })
+      } catch (error) {
+        return error instanceof Error ? error : new Error(String(error))
+      }
+    },
+
+    async api<T = unknown>(suffix: string, params: Params = {}) {
+      const body = await send({ url: settings.movieEntry + suffix, method: 'POST', data: params, header: shopKey() }, 'movie ' + suffix)
+      if (!body || signedOut(body)) return undefined
+      return body as MovieReply<T>
+    },
+
+    randomFun() {
+      return randomSymbols(19) + String(platform.timers.now())
+    },
+  }
+  return client
+}
+
+/** Symbols drawn uniformly from 0-9a-z (bytes above the last whole multiple of 36 are redrawn). */
+function randomSymbols(count: number): string {
+  let out = ''
+  const bytes = new Uint8Array(32)
+  while (out.length < count) {
+    crypto.getRandomValues(bytes)
+    for (const byte of bytes) {
+      if (byte < 252 && out.length < count) out += RANDOM_SYMBOLS[byte % 36]
+    }
+  }
+  return out
+}
