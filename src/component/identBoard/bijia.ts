@@ -1,0 +1,68 @@
+// The price-comparison notice: this Pinduoduo purchase would earn no rebate, so suggest
+// keeping the item in the favourites and ordering later, or ordering now anyway.
+import { reactive } from 'vue'
+import type { AppContext } from '../../app/context'
+import { Widget } from '../../platform/page'
+import { webviewUrl } from '../../util/public'
+import type { Goods } from '../../util/types'
+import { BOARD_EVENTS } from './index'
+import { numberOf } from './foundCard'
+
+export const BIJIA_LINES = ['当前订单可能存在比价行为', '现在下单可能导致没有佣金', '建议先收藏到收藏夹中', '十分钟后前往收藏夹重新下单']
+
+/** The favourite record of a found Pinduoduo item. */
+export function favouriteRecord(goods: Goods): Goods {
+  return {
+    predict_promotion_rate: goods.predict_promotion_rate,
+    itemid: goods.itemid,
+    minpic: goods.minpic || goods.itempic,
+    itemtitle: goods.itemtitle,
+    itemendprice: goods.itemendprice,
+    itemsale: goods.itemsale,
+    rate: goods.rate,
+    couponmoney: goods.couponmoney,
+    buy_url: goods.buy_url,
+    shoptype: 'P',
+    couponendtime: goods.couponendtime,
+  }
+}
+
+export class Bijia extends Widget<{ content: Goods }> {
+  readonly state: { route: string }
+
+  constructor(app: AppContext, props: { content: Goods }) {
+    super(app, props)
+    this.state = reactive({ route: app.router.currentRoute() })
+  }
+
+  get lines(): string[] {
+    return BIJIA_LINES
+  }
+
+  close(): void {
+    this.app.platform.bus.emit(BOARD_EVENTS.closeBijia)
+  }
+
+  /** "加入收藏夹" */
+  async collect(): Promise<void> {
+    const goods = this.props.content
+    const record = favouriteRecord(goods)
+    const reply = await this.app.service.axios('kycollect_com', {
+      itemid: goods.itemid,
+      shoptype: 'P',
+      rebate: numberOf(goods.predict_promotion_rate) > 0 ? 1 : 0,
+      op: '',
+      detail: JSON.stringify(record),
+    })
+    // A failed call leaves the notice open, without a message.
+    if (!reply || String(reply.error) !== '0') return
+    this.app.platform.ui.showToast({ title: reply.msg ?? '', icon: 'none' })
+    this.close()
+  }
+
+  /** "立即下单" */
+  async orderNow(): Promise<void> {
+    this.close()
+    await this.app.router.navigateTo(webviewUrl(this.props.content.buy_url ?? '', this.state.route))
+  }
+}

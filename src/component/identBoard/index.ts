@@ -1,0 +1,174 @@
+// The clipboard recognition board: when the user comes back with a product title or link
+// on the clipboard, it is looked up and offered as a found-goods card or a search prompt.
+import { reactive } from 'vue'
+import type { AppContext } from '../../app/context'
+import { INVITE_CODE } from '../../app/launch'
+import { Widget } from '../../platform/page'
+import { clearClipboard } from '../../util/clipboard'
+import type { Goods } from '../../util/types'
+
+export type BoardOverlay = '' | 'clipboard' | 'cliptitle'
+
+/** The board's bus events; every live board hears them, whichever board or overlay raised them. */
+export const BOARD_EVENTS = {
+  closeBox: 'closesearchbox',
+  openAuth: 'appauth',
+  openBijia: 'bijiaFun',
+  closeBijia: 'closebijia',
+  closeAuth: 'closeauth',
+} as const
+
+/** Delay before a text without a coupon is cleared, so the toast is read first. */
+export const NO_COUPON_CLEAR_MS = 2000
+
+/**
+ * Whether a clipboard text is worth a lookup. Left alone: nothing or spaces only (a cleared
+ * clipboard holds one space), the app's own copy, ids of digits and underscores, invitation
+ * and help codes, and six-character codes.
+ */
+export function shouldLookUp(text: string, lmCopy: string): boolean {
+  if (/^ *$/.test(text)) return false
+  if (text === lmCopy) return false
+  if (/^[0-9_]+$/.test(text)) return false
+  if (INVITE_CODE.test(text)) return false
+  if (text.startsWith('helpid')) return false
+  if (Array.from(text).length === 6) return false
+  return true
+}
+
+function isEmptyData(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return true
+  if (Array.isArray(data)) return data.length === 0
+  return typeof data === 'object' && Object.keys(data).length === 0
+}
+
+export class IdentBoard extends Widget<{ backapp: number }> {
+  readonly state = reactive({
+    current: '' as BoardOverlay,
+    /** The found goods record, or the clipboard text for the search prompt. */
+    content: '' as Goods | string,
+    /** 1 Taobao or Tmall, 2 Pinduoduo, any other value JD. */
+    platform: 0,
+    bijiaShow: false,
+    authShow: false,
+  })
+
+  private lastBackapp: number
+
+  constructor(app: AppContext, props: { backapp: number }) {
+    super(app, props)
+    this.lastBackapp = props.backapp
+  }
+
+  /** The found record, when the content is one. */
+  get goods(): Goods | undefined {
+    const { content } = this.state
+    return typeof content === 'object' && content !== null ? content : undefined
+  }
+
+  /** The clipboard text the search prompt offers. */
+  get text(): string {
+    return typeof this.state.content === 'string' ? this.state.content : ''
+  }
+
+  get buyurl(): string {
+    return this.goods?.buy_url ?? ''
+  }
+
+  override mounted(): void {
+    const { state } = this
+    this.on(BOARD_EVENTS.closeBox, () => {
+      state.current = ''
+      void clearClipboard(this.app)
+    })
+    this.on(BOARD_EVENTS.openAuth, () => {
+      state.current = ''
+      state.authShow = true // the text stays, so it is looked up again after authorising
+    })
+    this.on(BOARD_EVENTS.openBijia, () => {
+      state.current = ''
+      state.bijiaShow = true
+      void clearClipboard(this.app)
+    })
+    this.on(BOARD_EVENTS.closeBijia, () => {
+      state.bijiaShow = false
+      void clearClipboard(this.app)
+    })
+    this.on(BOARD_EVENTS.closeAuth, () => {
+      state.authShow = false
+    })
+    void this.lookAtClipboard()
+  }
+
+  /** The holding page's show counter changed; from the second show on, look again. */
+  setBackapp(backapp: number): Promise<void> {
+    if (backapp === this.lastBackapp) return Promise.resolve()
+    this.lastBackapp = backapp
+    return backapp > 1 ? this.lookAtClipboard() : Promise.resolve()
+  }
+
+  async lookAtClipboard(): Promise<void> {
+    const { app, state } = this
+    const { platform } = app
+    // Until the business login is done the lookup would go out without a token.
+    if (app.storage.flag('busslogin') !== 2) return
+    let text: string
+    try {
+      text = await platform.clipboard.read()
+    } catch {
+      return
+    }
+    if (!shouldLookUp(text, app.storage.text('lmCopy'))) return
+
+    platform.ui.showLoading({ title: '查券中' })
+    const reply = await app.service.axios<Goods>('kysearch', { keyword: encodeURIComponent(text) })
+    platform.ui.hideLoading()
+    if (!reply) return
+
+    const code = reply.code === undefined ? undefined : Number(reply.code)
+    if (code === 0) {
+      const data = reply.data
+      if (data && typeof data === 'object' && data.platform !== undefined && data.platform !== null) {
+        state.platform = Number(data.platform) || 0
+      }
+      state.content = data ?? ''
+      if (!isEmptyData(data)) state.current = 'clipboard'
+    } else if (code === 1) {
+      platform.ui.showToast({ title: '该商品无优惠券', icon: 'none' })
+      platform.timers.setTimeout(() => void clearClipboard(app), NO_COUPON_CLEAR_MS)
+    } else {
+      state.content = text
+      state.current = 'cliptitle'
+    }
+  }
+}
+
+export type SearchMarket = 'taobao' | 'pdd' | 'jd'
+
+/** The three marketplaces of the search prompt, in the order shown, with their results page. */
+export const SEARCH_MARKETS: readonly { id: SearchMarket; name: string; page: string }[] = [
+  { id: 'taobao', name: '淘宝', page: '/pages/index/searchlist' },
+  { id: 'pdd', name: '拼多多', page: '/pages/pddmall/searchlist' },
+  { id: 'jd', name: '京东', page: '/pages/jdmall/searchlist' },
+]
+
+/** The search prompt: the copied text found nothing, so offer it as a search on a marketplace. */
+export class SearchPrompt extends Widget<{ text: string }> {
+  readonly state = reactive({})
+
+  close(): void {
+    this.app.platform.bus.emit(BOARD_EVENTS.closeBox)
+  }
+
+  get markets(): readonly { id: SearchMarket; name: string; page: string }[] {
+    return SEARCH_MARKETS
+  }
+
+  async search(market: SearchMarket): Promise<void> {
+    const page = SEARCH_MARKETS.find((m) => m.id === market)?.page
+    if (!page) return
+    this.close()
+    // Encoded once for the trip through the route; a copied share text holds "&", "?" and "%".
+    await this.app.router.navigateTo(`${page}?keyword=${encodeURIComponent(this.props.text)}`)
+  }
+}
