@@ -1,0 +1,71 @@
+// The fixed bottom bar of the goods detail: home, favourites, share copy, share to earn, buy.
+import { reactive } from 'vue'
+import type { AppContext } from '../../../app/context'
+import { Widget } from '../../../platform/page'
+import { toggleFavourite } from '../../../util/favourite'
+import type { Goods } from '../../../util/types'
+
+export interface DetailBottomProps {
+  detailcontent: Partial<Goods>
+}
+
+/** Hands the item over to Taobao; a record without a buy link has nothing to buy. */
+export async function buyGoods(app: AppContext, record: Partial<Goods>): Promise<void> {
+  if (!record.buy_url) return
+  await app.pubmethods.tbrouter(record.buy_url, record.tkl ?? '')
+}
+
+function amount(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+export class DetailBottom extends Widget<DetailBottomProps> {
+  readonly state = reactive({ kycollectcheck: 0 })
+
+  override mounted(): void {
+    this.state.kycollectcheck = amount(this.props.detailcontent.collect)
+  }
+
+  /** "分享赚": the rebate, 0 when the record has none. */
+  get shareEarn(): string {
+    const rate = this.props.detailcontent.rate
+    return rate === undefined || rate === null || String(rate) === '' ? '0' : String(rate)
+  }
+
+  /** "购买省": coupon plus rebate. */
+  get buySave(): string {
+    const { couponmoney, rate } = this.props.detailcontent
+    return (amount(couponmoney) + amount(rate)).toFixed(2)
+  }
+
+  get collected(): boolean {
+    return this.state.kycollectcheck === 1
+  }
+
+  goHome(): void {
+    void this.app.router.reLaunch('/pages/index/index')
+  }
+
+  async toggleCollect(): Promise<void> {
+    const record = this.props.detailcontent
+    this.state.kycollectcheck = await toggleFavourite(this.app, this.state.kycollectcheck, record, {
+      itemid: record.itemid ?? '',
+      shoptype: record.shoptype ?? '',
+    })
+  }
+
+  openShareKey(): void {
+    const record = this.props.detailcontent
+    const content = encodeURIComponent(JSON.stringify(record))
+    void this.app.router.navigateTo(`/pages/detailgood/sharekey?sharecontent=${content}&taokou=${encodeURIComponent(record.tkl ?? '')}`)
+  }
+
+  showShare(): void {
+    this.app.platform.bus.emit('showshare', true)
+  }
+
+  buy(): Promise<void> {
+    return buyGoods(this.app, this.props.detailcontent)
+  }
+}

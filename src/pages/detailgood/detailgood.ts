@@ -1,0 +1,126 @@
+// The Taobao/Tmall goods detail: pictures or video, prices, coupon, description, and the
+// actions that buy, share for commission, open the share copy and mark a favourite.
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { formatDotDate } from '../../util/date'
+import type { Goods } from '../../util/types'
+import { buyGoods } from './component/detailBottom'
+
+/** A record that the detail router sent as JSON; an unreadable one reads as empty. */
+function parseRecord(text: string | undefined): Partial<Goods> {
+  if (!text) return {}
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<Goods>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function list(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+}
+
+const NBSP = '\u00a0'
+
+export default class DetailgoodPage extends Page<{ detail: string }> {
+  readonly state = reactive({
+    detailcontent: {} as Partial<Goods>,
+    item_desc: [] as string[],
+    shareBox: false,
+    shortimage: '',
+    backapp: 1,
+  })
+
+  override onLoad(query: { detail?: string }): void {
+    const record = parseRecord(query.detail)
+    this.state.detailcontent = record
+    const desc = list(record.item_desc)
+    // without description pictures the gallery stands in, last picture first
+    this.state.item_desc = desc.length ? desc : [...list(record.taobao_image_min)].reverse()
+    this.on('showshare', () => {
+      this.state.shareBox = true
+    })
+  }
+
+  override onShow(): void {
+    this.state.backapp += 1
+  }
+
+  /** The view calls this once it is on screen: the share thumbnail is made from the main picture. */
+  async mounted(): Promise<void> {
+    const minpic = this.state.detailcontent.minpic
+    if (!minpic) return
+    try {
+      this.state.shortimage = await this.app.platform.services.picture.compress(minpic, {
+        maxSize: 200,
+        minSize: 100,
+        type: 'jpg',
+        quality: 0.5,
+      })
+    } catch {
+      // the share then goes out without a thumbnail
+    }
+  }
+
+  /** Which marketplace mark stands before the title. */
+  get shopMark(): 'tmall' | 'taobao' | '' {
+    const type = this.state.detailcontent.shoptype
+    return type === 'B' ? 'tmall' : type === 'C' ? 'taobao' : ''
+  }
+
+  /** "2020.09.09 - 2020.09.11", held together by no-break spaces. */
+  get couponPeriod(): string {
+    const { couponstarttime, couponendtime } = this.state.detailcontent
+    return `${formatDotDate(couponstarttime)}${NBSP}-${NBSP}${formatDotDate(couponendtime)}`
+  }
+
+  buy(): Promise<void> {
+    return buyGoods(this.app, this.state.detailcontent)
+  }
+
+  closeShare(): void {
+    this.state.shareBox = false
+  }
+
+  /** "购买分享": asks for the commission link, then shares it to a WeChat chat. */
+  async shareBuy(): Promise<void> {
+    const r = this.state.detailcontent
+    const { ui } = this.app.platform
+    ui.showLoading({ title: '' })
+    const reply = await this.app.service.axios<string>('share_url', {
+      itemid: r.itemid ?? '',
+      itemendprice: r.itemendprice ?? '',
+      couponmoney: r.couponmoney ?? '',
+      minpic: r.minpic ?? '',
+      tkl: r.tkl ?? '',
+      itemprice: r.itemprice ?? '',
+      itemtitle: r.itemtitle ?? '',
+    })
+    // hidden first: the indicator and a toast share one slot
+    ui.hideLoading()
+    if (!reply) return
+    if (Number(reply.code ?? NaN) === 0) {
+      this.shareLink(String(reply.data ?? ''))
+    } else if (reply.msg) {
+      ui.showToast({ title: String(reply.msg), icon: 'none' })
+    }
+  }
+
+  private shareLink(href: string): void {
+    const r = this.state.detailcontent
+    this.state.shareBox = false
+    const summary = `优惠券：${r.couponmoney ?? ''}元\n券后价：${r.itemendprice ?? ''}元\n销量：${r.itemsale ?? ''}`
+    this.app.platform.services.share
+      .share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        href,
+        title: r.itemtitle ?? '',
+        summary,
+        ...(this.state.shortimage ? { imageUrl: this.state.shortimage } : {}),
+      })
+      .catch(() => undefined) // the outcome of a share is not shown
+  }
+}
