@@ -1,0 +1,264 @@
+// Members of the business server, their tokens and favourites. One store per backend instance.
+import type { MemberRecord } from '../src/util/types'
+import { code, seeded, token } from './random'
+
+/** How a device or account proves who it is at business login. */
+export type SignIn = { via: 'wechat'; wxOpenid: string } | { via: 'apple'; appleId: string }
+
+export interface Favourite {
+  itemid: string
+  shoptype: string
+  rebate: number
+  /** The goods record as the detail page sent it, with `rebate` and `shoptype` kept. */
+  detail: Record<string, unknown>
+  addtime: number
+}
+
+export interface Member {
+  uid: number
+  /** The device the member was created on, or last signed in from. */
+  did: string
+  /** Empty for a guest device; a 28-symbol id once signed in (the form invitation codes take). */
+  openid: string
+  /** Set once WeChat is bound. */
+  unionid: string
+  wxOpenid: string
+  appleId: string
+  nickname: string
+  invitecode: string
+  inviter?: number
+  /** End of the paid membership, ms; 0 when never a member. */
+  svipUntil: number
+  all_income: number
+  forecast: number
+  balance: number
+  my_order: number
+  fri_order: number
+  isbind: number
+  zfbname: string
+  zfbuid: string
+  phone: string
+  msg_rcv: number
+  autoredbag: number
+  pddAuthorised: boolean
+  favourites: Map<string, Favourite>
+  logins: number
+}
+
+const NICKNAMES = ['省钱小能手', '淘券达人', '精打细算的猫', '半价买买买', '领券小王子', '剁手不心疼', '会过日子', '优惠雷达']
+// No 0/O or 1/I: the code is read aloud and typed by friends.
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+const OPENID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-'
+const DAY = 86_400_000
+
+export class MemberStore {
+  private readonly byUid = new Map<number, Member>()
+  private readonly byDid = new Map<string, number>()
+  private readonly tokens = new Map<string, number>()
+  private nextUid = 10001
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  get(uid: number): Member | undefined {
+    return this.byUid.get(uid)
+  }
+
+  /** The member a device logs in as; a guest member is made on its first login. */
+  forDevice(did: string, invitation: { flag?: string; help?: string } = {}): Member {
+    const known = this.byDid.get(did)
+    if (known !== undefined) {
+      const member = this.byUid.get(known)!
+      this.adoptInviter(member, invitation)
+      return member
+    }
+    const uid = this.nextUid++
+    const member: Member = {
+      uid,
+      did,
+      openid: '',
+      unionid: '',
+      wxOpenid: '',
+      appleId: '',
+      nickname: '',
+      invitecode: this.uniqueInviteCode(uid),
+      svipUntil: 0,
+      all_income: 0,
+      forecast: 0,
+      balance: 0,
+      my_order: 0,
+      fri_order: 0,
+      isbind: 0,
+      zfbname: '',
+      zfbuid: '',
+      phone: '',
+      msg_rcv: 1,
+      autoredbag: 0,
+      pddAuthorised: false,
+      favourites: new Map(),
+      logins: 0,
+    }
+    this.byUid.set(uid, member)
+    this.byDid.set(did, uid)
+    this.adoptInviter(member, invitation)
+    return member
+  }
+
+  /**
+   * Signs the device in with an outside account: the account's member when it has one (a
+   * second phone reaches the same favourites), otherwise the device's own member takes it.
+   */
+  signIn(did: string, account: SignIn, invitation: { flag?: string; help?: string } = {}): Member {
+    const existing =
+      account.via === 'wechat'
+        ? this.byWechat(account.wxOpenid)
+        : [...this.byUid.values()].find((m) => m.appleId === account.appleId)
+    const member = existing ?? this.forDevice(did, invitation)
+    if (account.via === 'wechat') {
+      member.wxOpenid = account.wxOpenid
+      if (!member.unionid) member.unionid = this.accountId('u', member.uid)
+    } else {
+      member.appleId = account.appleId
+    }
+    if (!member.openid) this.activate(member)
+    member.did = did
+    this.byDid.set(did, member.uid)
+    return member
+  }
+
+  byWechat(wxOpenid: string): Member | undefined {
+    return wxOpenid ? [...this.byUid.values()].find((m) => m.wxOpenid === wxOpenid) : undefined
+  }
+
+  /** Binds a WeChat account to a member that is already signed in. */
+  bindWechat(member: Member, wxOpenid: string): void {
+    member.wxOpenid = wxOpenid
+    if (!member.unionid) member.unionid = this.accountId('u', member.uid)
+  }
+
+  memberOfDevice(did: string): Member | undefined {
+    const uid = this.byDid.get(did)
+    return uid === undefined ? undefined : this.byUid.get(uid)
+  }
+
+  issueToken(member: Member): string {
+    const value = token()
+    this.tokens.set(value, member.uid)
+    member.logins++
+    return value
+  }
+
+  byToken(value: string): Member | undefined {
+    if (!value) return undefined
+    const uid = this.tokens.get(value)
+    return uid === undefined ? undefined : this.byUid.get(uid)
+  }
+
+  /** A member by an invitation code: the 28-symbol `openid` the app shares, or the short `invitecode`. */
+  byInvitation(text: string): Member | undefined {
+    const value = text.trim()
+    if (!value) return undefined
+    return [...this.byUid.values()].find((m) => (m.openid && m.openid === value) || m.invitecode === value.toUpperCase())
+  }
+
+  isSvip(member: Member): boolean {
+    return member.svipUntil > this.now()
+  }
+
+  /** Adds a year of membership, from today or from the end of the running one. */
+  extendSvip(member: Member, days = 365): void {
+    member.svipUntil = Math.max(member.svipUntil, this.now()) + days * DAY
+  }
+
+  /** The record `member_com` answers with; pictures are addresses on `origin`. */
+  record(member: Member, origin: string): MemberRecord {
+    const svip = this.isSvip(member)
+    return {
+      uid: member.uid,
+      nickname: member.nickname,
+      avatar: `${origin}/img/avatar/${member.uid}.svg`,
+      image: svip ? `${origin}/img/badge-svip.svg` : '',
+      openid: member.openid,
+      unionid: member.unionid,
+      invitecode: member.invitecode,
+      inviter_code: member.inviter !== undefined ? (this.byUid.get(member.inviter)?.invitecode ?? '') : '',
+      svip: svip ? 1 : 0,
+      svip_expiretime: member.svipUntil ? chinaDate(member.svipUntil) : '',
+      all_income: money(member.all_income),
+      forecast: money(member.forecast),
+      my_order: member.my_order,
+      fri_order: member.fri_order,
+      balance: money(member.balance),
+      isbind: member.isbind,
+      zfbname: member.zfbname,
+      zfbuid: member.zfbuid,
+      phone: member.phone,
+      msg_rcv: member.msg_rcv,
+      autoredbag: member.autoredbag,
+    }
+  }
+
+  // --- favourites ---
+
+  addFavourite(member: Member, favourite: Omit<Favourite, 'addtime'>): void {
+    // Marking again moves it to the top of the list, as a fresh mark would.
+    member.favourites.delete(favourite.itemid)
+    member.favourites.set(favourite.itemid, { ...favourite, addtime: Math.floor(this.now() / 1000) })
+  }
+
+  removeFavourite(member: Member, itemid: string): void {
+    member.favourites.delete(itemid)
+  }
+
+  /** Newest first. */
+  favourites(member: Member): Favourite[] {
+    return [...member.favourites.values()].reverse()
+  }
+
+  // --- helpers ---
+
+  private adoptInviter(member: Member, invitation: { flag?: string; help?: string }): void {
+    if (member.inviter !== undefined) return
+    for (const text of [invitation.flag, invitation.help]) {
+      const inviter = text ? this.byInvitation(text) : undefined
+      if (inviter && inviter.uid !== member.uid && inviter.inviter !== member.uid) {
+        member.inviter = inviter.uid
+        return
+      }
+    }
+  }
+
+  /** First sign-in: the member gets its public id, a name and the demo figures of its account. */
+  private activate(member: Member): void {
+    const rnd = seeded(member.uid * 7919)
+    member.openid = this.accountId('o', member.uid)
+    member.nickname = NICKNAMES[member.uid % NICKNAMES.length]
+    member.all_income = Math.round((80 + rnd() * 520) * 100) / 100
+    member.forecast = Math.round((5 + rnd() * 75) * 100) / 100
+    member.balance = Math.round(member.all_income * (0.2 + rnd() * 0.5) * 100) / 100
+    member.my_order = 3 + Math.floor(rnd() * 38)
+    member.fri_order = Math.floor(rnd() * 21)
+  }
+
+  private accountId(prefix: string, uid: number): string {
+    return prefix + code(seeded(uid * 104729 + prefix.charCodeAt(0)), OPENID_ALPHABET, 27)
+  }
+
+  private uniqueInviteCode(uid: number): string {
+    const rnd = seeded(uid * 31337)
+    const taken = new Set([...this.byUid.values()].map((m) => m.invitecode))
+    let value = code(rnd, INVITE_ALPHABET, 6)
+    while (taken.has(value)) value = code(rnd, INVITE_ALPHABET, 6)
+    return value
+  }
+}
+
+export function money(value: number): string {
+  return (Math.round(value * 100) / 100).toFixed(2)
+}
+
+/** 2027-05-01, as a member in China reads the date. */
+export function chinaDate(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
