@@ -45,11 +45,13 @@ export const memberActions: Record<string, BusinessAction> = {
 }
 
 function goodsAction(name: string): BusinessAction {
-  return ({ params, member, origin }) => {
+  return ({ params, member, origin, state }) => {
     const ctx: GoodsContext = {
       origin,
       isFavourite: (itemid) => member.favourites.has(itemid),
       pddAuthorised: member.pddAuthorised,
+      // A lookup before authorising leads to the page that authorises, not to the plain buy page.
+      pddAuthUrl: () => `${origin}/pages/pdd-auth.html?state=${state.pddAuthState(member)}`,
     }
     return goodsActions[name](params, ctx)
   }
