@@ -1,0 +1,49 @@
+// The PDD card: Pinduoduo wants the user to have authorised the app before a detail opens.
+import { reactive } from 'vue'
+import { Widget } from '../../platform/page'
+import type { Goods } from '../../util/types'
+
+export interface PddCardProps {
+  goodcontent: Goods
+}
+
+interface PddAuthData {
+  pdd_auth?: number | string
+  buy_url?: string
+}
+
+export default class PddCard extends Widget<PddCardProps> {
+  // Read once: a card made before the flag was stored keeps asking the server on each tap.
+  readonly state = reactive({
+    pdd_auth: Number(this.app.storage.get('pdd_auth')) || 0,
+  })
+
+  /** A tap on the card. */
+  async openDetail(): Promise<void> {
+    const { platform, detailaxios, service, storage } = this.app
+    const record = this.props.goodcontent
+    platform.ui.showLoading({ title: '加载中' })
+    if (this.state.pdd_auth > 0) {
+      await detailaxios.pdd_detail(record)
+      return
+    }
+    const reply = await service.axios<PddAuthData>('pdd_auth_com', { itemid: record.itemid })
+    if (!reply || reply.code === undefined) {
+      // A dropped connection, or a lost login whose modal takes over: the indicator must not stay up.
+      platform.ui.hideLoading()
+      return
+    }
+    if (Number(reply.code) !== 0) {
+      platform.ui.showToast({ title: reply.msg || '授权失败，请稍后重试', icon: 'none' })
+      return
+    }
+    const auth = Number(reply.data?.pdd_auth) || 0
+    storage.set('pdd_auth', auth)
+    if (auth > 0) {
+      await detailaxios.pdd_detail(record)
+      return
+    }
+    platform.ui.hideLoading()
+    platform.bus.emit('openauth', reply.data?.buy_url ?? '')
+  }
+}

@@ -1,0 +1,44 @@
+// The privacy consent box: the user must agree before using the app; the choice is kept for good.
+import { reactive } from 'vue'
+import type { AppContext } from '../../app/context'
+import { Widget } from '../../platform/page'
+
+export interface ProtocolboxProps {
+  /** Route of the holding page, handed to the web view so its back arrow returns there. */
+  curpage?: string
+}
+
+export default class Protocolbox extends Widget<ProtocolboxProps> {
+  readonly state = reactive({})
+
+  constructor(
+    app: AppContext,
+    props: ProtocolboxProps,
+    private readonly closed: (value: 1) => void,
+  ) {
+    super(app, props)
+  }
+
+  /** The web-view address of the privacy page; the address goes in as it is, unencoded. */
+  get privacyLink(): string {
+    const link = this.app.settings.privacyUrl
+    const back = this.props.curpage ?? ''
+    return back ? `/pages/index/webview?back=${back}&link=${link}` : `/pages/index/webview?link=${link}`
+  }
+
+  /** A tap on any of the three agreement links. */
+  async openAgreement(): Promise<void> {
+    await this.app.router.navigateTo(this.privacyLink)
+  }
+
+  /** "不同意": the app cannot be used without consent. */
+  disagree(): void {
+    this.app.platform.runtime.quit()
+  }
+
+  /** "同意" */
+  agree(): void {
+    this.app.storage.set('protocol', 'agreen')
+    this.closed(1)
+  }
+}
