@@ -6,7 +6,7 @@ import { NotBuiltPage } from './notBuilt'
 const modules = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
 
 export async function loadPageModel(route: string): Promise<PageClass | undefined> {
-  const load = modules[`../pages/${route}.ts`]
+  const load = modules[`../${route}.ts`]
   if (!load) return NotBuiltPage
   return (await load()).default
 }

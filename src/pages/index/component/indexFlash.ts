@@ -1,0 +1,39 @@
+// The flash-sale strip: the goods of the slot running now (none from 23:00), from `kyddq_com`.
+import { reactive } from 'vue'
+import type { AppContext } from '../../../app/context'
+import { Widget } from '../../../platform/page'
+import { roundslist, runningRound, type Round } from '../../../static/rounds'
+import type { Goods } from '../../../util/types'
+
+export default class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
+  readonly state = reactive({ list: [] as Goods[], ddqTime: '', hour: '' as number | '' })
+
+  constructor(app: AppContext, props: { rounds?: readonly Round[] } = {}) {
+    super(app, props)
+  }
+
+  /** For example "10:00场"; just "场" when no slot is running. */
+  get label(): string {
+    return `${this.state.ddqTime}场`
+  }
+
+  get visible(): boolean {
+    return this.state.list.length > 0
+  }
+
+  override async mounted(): Promise<void> {
+    const running = runningRound(this.props.rounds ?? roundslist)
+    this.state.ddqTime = running?.ddqTime ?? ''
+    this.state.hour = running?.hour ?? ''
+    const reply = await this.app.service.axios<Goods[]>('kyddq_com', { hour: this.state.hour })
+    if (reply && Array.isArray(reply.data)) this.state.list = reply.data
+  }
+
+  openItem(item: Goods): Promise<void> {
+    return this.app.detailaxios.tb_detail(item.itemid)
+  }
+
+  openPurchase(): void {
+    void this.app.router.navigateTo('/pages/purchase/purchase')
+  }
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { NotBuiltPage } from '../../../app/notBuilt'
+import { createTestApp } from '../../../app/testing'
+import type { BusinessReply } from '../../../util/types'
+import IndexHeader from './index_header'
+
+const HOST = 'http://127.0.0.1:8080/biz/index.php?i=1'
+
+async function header(kywxshort: BusinessReply = { code: 0, data: { short_url: 'https://s.example/abc' } }) {
+  const queries: URLSearchParams[] = []
+  const t = await createTestApp({
+    pages: async () => NotBuiltPage,
+    fetch: async (request) => {
+      const query = new URL(request.url).searchParams
+      queries.push(query)
+      return Response.json(query.get('do') === 'kywxshort' ? kywxshort : { code: 1, msg: '未知操作' })
+    },
+    storage: {
+      login: 2,
+      busslogin: 2,
+      token: 'tok',
+      hostlink: HOST,
+      userinfo: JSON.stringify({ openid: 'wx%2Fopen', invitecode: 'INV42' }),
+    },
+  })
+  return { t, queries, model: new IndexHeader(t.app, reactive({ headcolor: '#ff0000' })) }
+}
+
+describe('home header', () => {
+  it('lists "精选" and the sixteen kinds; a tab tap chooses it and raises "changecid"', async () => {
+    const { t, model } = await header()
+    expect(model.tabs.map((tab) => tab.title).slice(0, 4)).toEqual(['精选', '女装', '男装', '内衣'])
+    expect(model.tabs).toHaveLength(17)
+    expect(model.stepsRest).toBe('\u00a0\u00a0①进入淘宝\u00a0\u00a0②复制商品链接\u00a0\u00a0③打开本APP')
+    const heard: unknown[] = []
+    t.platform.bus.on('changecid', (event) => heard.push(event))
+    model.changecid(9)
+    expect(heard).toEqual([{ cid: 9 }])
+    expect(model.isChosen({ cid: 9, title: '母婴' })).toBe(true)
+    expect(model.isChosen(model.tabs[0])).toBe(false)
+  })
+
+  it('the more panel closes on "closemore" and after a kind opens its category page', async () => {
+    const { t, model } = await header()
+    model.openMore()
+    model.closeMore()
+    expect(model.state.moreShow).toBe(false)
+
+    model.openMore()
+    model.openKind(model.kinds[3])
+    await t.platform.settle()
+    expect(model.state.moreShow).toBe(false)
+    expect(t.app.router.current()).toMatchObject({ route: 'pages/index/category', query: { cid: '4', title: '美妆' } })
+  })
+
+  it('shares the invitation through the short link', async () => {
+    const { t, queries, model } = await header()
+    await model.share()
+    expect(queries.at(-1)?.get('url')).toBe(`${HOST}&do=inviteapp&helpid=helpidwx/open&invitecode=INV42`)
+    expect(t.platform.record.loading.slice(-2)).toEqual([{ title: '' }, 'hide'])
+    expect(t.platform.record.shares).toEqual([
+      {
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        href: 'https://s.example/abc',
+        title: '邀请使用demo',
+        summary: '点击秒开demo，网购达人首选的省钱工具',
+        imageUrl: t.app.settings.inviteSharePicture,
+      },
+    ])
+  })
+
+  it('a refused short link shows its message and shares nothing', async () => {
+    const { t, model } = await header({ code: 1, msg: '生成失败' })
+    await model.share()
+    expect(t.platform.record.toasts.at(-1)).toEqual({ title: '生成失败', icon: 'none' })
+    expect(t.platform.record.shares).toEqual([])
+  })
+})

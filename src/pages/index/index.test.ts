@@ -1,0 +1,333 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, openPage, type TestApp } from '../../app/testing'
+import { NotBuiltPage } from '../../app/notBuilt'
+import type { BusinessReply, UserConfig } from '../../util/types'
+import IndexPage from './index'
+
+// ---- a small business server for the edge cases: both logins pass, each action answers from
+// a table, and the replies of an action can be held back until the test releases them.
+
+const ORIGIN = 'http://127.0.0.1:8080'
+const HOST = `${ORIGIN}/biz/index.php?i=1`
+
+type Handler = (params: URLSearchParams) => BusinessReply
+
+function stubServer(actions: Record<string, Handler>) {
+  const calls: URLSearchParams[] = []
+  const held = new Map<string, (() => void)[]>()
+  return {
+    calls,
+    actions,
+    /** Queries of one action, in order. */
+    of: (action: string) => calls.filter((c) => c.get('do') === action),
+    hold: (action: string) => void held.set(action, []),
+    release(action: string) {
+      const waiting = held.get(action) ?? []
+      held.delete(action)
+      for (const go of waiting) go()
+    },
+    async fetch(request: Request): Promise<Response> {
+      const url = new URL(request.url)
+      if (url.pathname.endsWith('/api/velnix.login/login')) {
+        return Response.json({ code: 0, ret: { url: HOST, token: 'device-token', timestamp: '1700000000' } })
+      }
+      const action = url.searchParams.get('do') ?? ''
+      if (action === 'login') return Response.json({ code: 0, msg: 'ok', data: { token: 'business-token' } })
+      calls.push(url.searchParams)
+      const waiting = held.get(action)
+      if (waiting) await new Promise<void>((go) => waiting.push(go))
+      const handler = actions[action]
+      return Response.json(handler ? handler(url.searchParams) : { code: 1, msg: '未知操作' })
+    },
+  }
+}
+
+function goodsPage(first: number, count: number, min_id: number | string): BusinessReply {
+  const data = Array.from({ length: count }, (_, i) => ({
+    itemid: `item-${first + i}`,
+    itemtitle: `商品${first + i}`,
+    itemendprice: '9.90',
+    couponmoney: '5',
+    rate: '0.50',
+  }))
+  return { code: 0, msg: 'ok', data, min_id }
+}
+
+/** The home page itself; every page it opens is a plain stand-in. */
+const pages = async (route: string) => (route === 'pages/index/index' ? IndexPage : NotBuiltPage)
+
+const CONFIG: UserConfig = {
+  banners: [{ type: 0, path: '/pages/index/search', image: `${ORIGIN}/b1.png`, color: '#123456' }],
+  navs: [],
+  notices: [],
+  flash: 0,
+}
+
+/** Pages of 2 goods by cursor; the third page is the last. */
+const feed: Handler = (q) => {
+  const at = Number(q.get('min_id'))
+  return goodsPage(at * 10, 2, at >= 3 ? 0 : at + 1)
+}
+
+function defaults(): Record<string, Handler> {
+  return {
+    userconfig: () => ({ code: 0, msg: 'ok', data: CONFIG }),
+    member_com: () => ({ code: 0, msg: 'ok', data: { svip: 0, openid: 'o%2B1', invitecode: 'INV42' } }),
+    goodslist_com: feed,
+    kyddq_com: () => ({ code: 0, data: [] }),
+  }
+}
+
+async function openHome(
+  actions: Partial<Record<string, Handler>> = {},
+  options: Parameters<typeof createTestApp>[0] = {},
+  prepare?: (t: TestApp) => void,
+) {
+  const server = stubServer({ ...defaults(), ...actions } as Record<string, Handler>)
+  const t = await createTestApp({ pages, fetch: (r) => server.fetch(r), storage: { protocol: 'agreen' }, ...options })
+  prepare?.(t)
+  const page = await openPage<IndexPage>(t, '/pages/index/index')
+  return { t, page, server, state: page.state }
+}
+
+const feedQueries = (t: TestApp) =>
+  t.platform.record.requests
+    .filter((r) => r.params.do === 'goodslist_com')
+    .map((r) => ({ cid: r.params.cid, min_id: r.params.min_id, reorder: r.params.reorder }))
+
+describe('home page with the reference backend', () => {
+  it('logs in, shows the configuration and pages the feed; sorts, kinds and refresh reload it', async () => {
+    const t = await createTestApp({ pages, storage: { protocol: 'agreen' } })
+    const page = await openPage<IndexPage>(t, '/pages/index/index')
+    const { state } = page
+    const done = t.platform.record.requests.map((r) => r.params.do ?? new URL(r.url).pathname)
+    expect(done.slice(0, 3)).toEqual(['/api/velnix.login/login', 'login', 'userconfig'])
+    expect(done).toContain('member_com')
+    expect(feedQueries(t)).toEqual([{ cid: '0', min_id: '1', reorder: '0' }])
+
+    const config = t.app.storage.record('kyyconfigdata')
+    expect(config?.banners?.length).toBeGreaterThan(0)
+    expect(state.kyyconfigdata).toEqual(config)
+    expect(state.headcolor).toBe(config?.banners?.[0]?.color ?? '#ff0000')
+    expect(state.configdataAsk).toBe(true)
+    expect(state.goodsList).toHaveLength(20)
+    expect(t.platform.slot).toBeUndefined() // the masked indicator went with the first page
+    expect(state.backapp).toBe(3) // raised by load and by the first show
+
+    const cursor = state.page
+    expect(cursor).toBeGreaterThan(1)
+    page.onReachBottom()
+    await t.platform.settle()
+    expect(feedQueries(t)[1]).toEqual({ cid: '0', min_id: String(cursor), reorder: '0' })
+    expect(state.goodsList).toHaveLength(40)
+
+    t.platform.bus.emit('sortChange', { sort: 3 })
+    await t.platform.settle()
+    expect(feedQueries(t)[2]).toEqual({ cid: '0', min_id: '1', reorder: '3' })
+    expect(state).toMatchObject({ sort: 3, loadingType: 'loading' })
+    expect(state.goodsList).toHaveLength(20)
+
+    t.platform.bus.emit('changecid', { cid: 4 })
+    await t.platform.settle()
+    expect(feedQueries(t)[3]).toEqual({ cid: '4', min_id: '1', reorder: '0' })
+    expect(state).toMatchObject({ cid: 4, sort: 0 })
+    expect(state.goodsList).toHaveLength(20)
+
+    const before = state.goodsList.length
+    const kindCursor = state.page
+    page.onPullDownRefresh()
+    await t.platform.settle()
+    expect(feedQueries(t)[4]).toEqual({ cid: '4', min_id: String(kindCursor), reorder: '0' })
+    expect(state.goodsList.length).toBeGreaterThan(before) // appended, not replaced
+    expect(t.platform.record.pullDownStops).toBe(0)
+    await t.platform.advance(1000)
+    expect(t.platform.record.pullDownStops).toBe(1)
+    expect(t.platform.record.toasts.at(-1)).toEqual({ title: '下拉刷新成功~', icon: 'none' })
+
+    // the refresh added no second set of listeners
+    t.platform.bus.emit('sortChange', { sort: 1 })
+    await t.platform.settle()
+    expect(feedQueries(t)).toHaveLength(6)
+  })
+})
+
+describe('home page: load and show', () => {
+  it('a stored configuration drops the indicator at once and colours the header; the blocks wait for the reply', async () => {
+    const server = stubServer(defaults())
+    server.hold('userconfig')
+    const stored: UserConfig = { banners: [{ type: 0, image: 'x.png', color: '#abcdef' }], flash: 1 }
+    const t = await createTestApp({
+      pages,
+      fetch: (r) => server.fetch(r),
+      storage: { protocol: 'agreen', kyyconfigdata: JSON.stringify(stored) },
+    })
+    const page = await openPage<IndexPage>(t, '/pages/index/index')
+    expect(t.platform.record.loading.slice(0, 2)).toEqual([{ title: '加载中', mask: true }, 'hide'])
+    expect(page.state.headcolor).toBe('#abcdef')
+    expect(page.state.configdataAsk).toBe(false)
+    expect(page.showUpper).toBe(false)
+    expect(server.of('goodslist_com')).toHaveLength(0)
+
+    server.release('userconfig')
+    await t.platform.settle()
+    expect(page.state.configdataAsk).toBe(true)
+    expect(page.state.headcolor).toBe('#123456')
+    expect(page.showFlash).toBe(false) // the new configuration has flash 0
+    expect(server.of('goodslist_com')).toHaveLength(1)
+  })
+
+  it('after a relaunch with the business login done, the feed and the stored member come at load', async () => {
+    const server = stubServer(defaults())
+    server.hold('goodslist_com')
+    const t = await createTestApp({
+      pages,
+      fetch: (r) => server.fetch(r),
+      storage: { protocol: 'agreen', login: 2, busslogin: 2, hostlink: HOST, token: 'tok' },
+    })
+    const page = await openPage<IndexPage>(t, '/pages/index/index')
+    // the configuration reply also asks for the feed: joined with the one still out
+    expect(server.of('goodslist_com').map((q) => q.get('min_id'))).toEqual(['1'])
+    expect(t.app.storage.record('userinfo')).toEqual({ svip: 0, openid: 'o%2B1', invitecode: 'INV42' })
+    server.release('goodslist_com')
+    await t.platform.settle()
+    expect(page.state.goodsList.map((g) => g.itemid)).toEqual(['item-10', 'item-11'])
+  })
+
+  it('first reply at 99999 without a stored configuration: the lost-login modal, and cancelling quits', async () => {
+    const { t, page } = await openHome({ userconfig: () => ({ code: 99999, msg: 'token invalid' }) }, {}, (t) => {
+      t.platform.modalAnswers.push(false)
+    })
+    expect(t.platform.record.modals).toEqual([expect.objectContaining({ title: '提示', content: '登录超时，请重新登录' })])
+    expect(t.platform.record.quits).toBe(1)
+    expect(page.state.configdataAsk).toBe(true)
+    expect(t.app.storage.record('kyyconfigdata')).toBeUndefined()
+  })
+
+  it('a later show refreshes the configuration and the member, and asks an empty feed again from page 1', async () => {
+    const { t, page, server } = await openHome({ goodslist_com: () => ({ code: 0, data: [], min_id: 0 }) })
+    expect(page.state.page).toBe(0)
+    const configs = server.of('userconfig').length
+    page.onHide?.()
+    page.onShow()
+    await t.platform.settle()
+    expect(server.of('userconfig')).toHaveLength(configs + 1)
+    expect(server.of('goodslist_com').map((q) => q.get('min_id'))).toEqual(['1', '1'])
+    expect(page.state.backapp).toBe(4)
+  })
+
+  it('the privacy box shows until accepted, and the update prompt only on Android', async () => {
+    const { page } = await openHome({}, { storage: {}, system: { osName: 'iOS', platform: 'ios' } })
+    expect(page.state.protocol).toBe(false)
+    page.protocolClosed()
+    expect(page.state.protocol).toBe(true)
+    expect(page.showUpdate).toBe(false)
+    const android = await openHome()
+    expect(android.page.showUpdate).toBe(true)
+  })
+})
+
+describe('home page: the feed', () => {
+  it('ends at min_id 0: "noMore", and reaching the bottom asks nothing more; a refresh asks with 0 and appends', async () => {
+    const { t, page, server, state } = await openHome({ goodslist_com: () => goodsPage(1, 2, 0) })
+    expect(state).toMatchObject({ page: 0, loadingType: 'noMore' })
+    page.onReachBottom()
+    await t.platform.settle()
+    expect(server.of('goodslist_com')).toHaveLength(1)
+
+    page.onPullDownRefresh()
+    await t.platform.settle()
+    expect(server.of('goodslist_com').map((q) => q.get('min_id'))).toEqual(['1', '0'])
+    expect(state.goodsList).toHaveLength(4)
+  })
+
+  it('reaching the bottom again before the reply does not ask for the same page twice', async () => {
+    const { t, page, server, state } = await openHome()
+    server.hold('goodslist_com')
+    page.onReachBottom()
+    page.onReachBottom()
+    await t.platform.settle()
+    server.release('goodslist_com')
+    await t.platform.settle()
+    expect(server.of('goodslist_com').map((q) => q.get('min_id'))).toEqual(['1', '2'])
+    expect(state.goodsList.map((g) => g.itemid)).toEqual(['item-10', 'item-11', 'item-20', 'item-21'])
+  })
+
+  it('drops the reply of a request made before a new sort or kind', async () => {
+    const { t, page, server, state } = await openHome()
+    server.hold('goodslist_com')
+    page.onReachBottom() // page 2 of the featured feed, held
+    await t.platform.settle()
+    t.platform.bus.emit('sortChange', { sort: 5 }) // page 1 sorted, held too
+    t.platform.bus.emit('changecid', { cid: 0 }) // "精选" again: sort back to 0, page 1
+    server.release('goodslist_com')
+    await t.platform.settle()
+    expect(server.of('goodslist_com').map((q) => [q.get('min_id'), q.get('reorder')])).toEqual([
+      ['1', '0'],
+      ['2', '0'],
+      ['1', '5'],
+      ['1', '0'],
+    ])
+    expect(state).toMatchObject({ cid: 0, sort: 0, page: 2 })
+    expect(state.goodsList.map((g) => g.itemid)).toEqual(['item-10', 'item-11'])
+  })
+
+  it('with no network at the first start the indicator goes and "重新加载" runs the chain again', async () => {
+    const server = stubServer(defaults())
+    const t = await createTestApp({ pages, fetch: null, storage: { protocol: 'agreen' } })
+    const page = await openPage<IndexPage>(t, '/pages/index/index')
+    expect(page.state.configdataAsk).toBe(true)
+    expect(page.offline).toBe(true)
+    expect(t.platform.slot).toBeUndefined()
+
+    t.platform.fetch = (r) => server.fetch(r)
+    await page.retryLoad()
+    await t.platform.settle()
+    expect(page.offline).toBe(false)
+    expect(page.state.goodsList).toHaveLength(2)
+    expect(page.state.kyyconfigdata).toEqual(CONFIG)
+    expect(t.platform.slot).toBeUndefined()
+  })
+})
+
+describe('home page: member, header colour, advert', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    ['0', false],
+    [0, false],
+  ])('member svip %j makes svip %s; a failed call leaves it', async (svip, expected) => {
+    const { t, page, server } = await openHome({ member_com: () => ({ code: 0, data: { svip } }) })
+    expect(page.state.svip).toBe(expected)
+    server.actions.member_com = () => ({ code: 1, msg: '失败' })
+    await page.getMember(false)
+    expect(page.state.svip).toBe(expected)
+    expect(t.app.storage.record('userinfo')).toBeUndefined() // stored only by the load step with the login done
+  })
+
+  it('"changeColor" from any carousel recolours the header', async () => {
+    const { t, page } = await openHome()
+    t.platform.bus.emit('changeColor', { color: '#00ff00' })
+    expect(page.state.headcolor).toBe('#00ff00')
+  })
+
+  it('the advert opens and closes, routes its picture, and stays closed on a later show', async () => {
+    const advert = { type: 0, path: '/pages/index/search', smallimage: 's.png', image: 'big.png' }
+    const { t, page } = await openHome({ userconfig: () => ({ code: 0, data: { ...CONFIG, adverty: [advert] } }) })
+    expect(page.advert).toEqual(advert)
+    page.toggleAdvert()
+    expect(page.state.adverster).toBe(true)
+    expect(t.app.storage.get('adverster')).toBe('close')
+    page.closeAdvert()
+    expect(page.state.adverster).toBe(false)
+
+    page.toggleAdvert()
+    await page.openAdvert()
+    await t.platform.settle()
+    expect(page.state.adverster).toBe(false)
+    expect(t.app.router.currentRoute()).toBe('pages/index/search')
+
+    page.state.adverster = true
+    page.onShow()
+    expect(page.state.adverster).toBe(false)
+  })
+})

@@ -1,0 +1,252 @@
+// The home page: entry page and first tab. It starts the login chain, shows the configured
+// banners, icons, notice, flash-sale strip and advert, and the goods feed below them: the
+// featured feed or the goods kind chosen in the header.
+import { reactive } from 'vue'
+import { Page } from '../../platform/page'
+import { CursorList, type LoadingType } from '../../util/cursorList'
+import type { Advert, BusinessReply, Goods, MemberRecord, UserConfig } from '../../util/types'
+import type { AppContext } from '../../app/context'
+import { HEADER_UNITS } from './component/index_header'
+
+export const DEFAULT_HEADCOLOR = '#ff0000'
+export const REFRESH_DONE = '下拉刷新成功~'
+export const OFFLINE_TEXT = '网络不给力，请检查网络后重试'
+
+/** `svip` as the server sends it: a flag, a number or numeric text ("0" is not a member). */
+function isSet(flag: unknown): boolean {
+  if (typeof flag === 'string') return flag.trim() !== '' && Number(flag) !== 0
+  return Boolean(flag)
+}
+
+export default class IndexPage extends Page {
+  readonly state = reactive({
+    kyyconfigdata: {} as UserConfig,
+    headcolor: DEFAULT_HEADCOLOR,
+    cid: 0,
+    sort: 0,
+    goodsList: [] as Goods[],
+    page: 1,
+    loadingType: 'loading' as LoadingType,
+    scrollTop: 0,
+    configdataAsk: false,
+    firstStatus: false,
+    backapp: 1,
+    svip: false,
+    adverster: false,
+    android: false,
+    protocol: false,
+  })
+
+  readonly feed: CursorList<Goods>
+
+  constructor(app: AppContext) {
+    super(app)
+    this.feed = new CursorList<Goods>({
+      service: app.service,
+      state: this.state,
+      action: 'goodslist_com',
+      params: () => ({ cid: this.state.cid, reorder: this.state.sort }),
+      onPage: () => app.platform.ui.hideLoading(),
+      // Without any goods the masked indicator would wait for ever: it goes, the retry block comes.
+      onError: () => {
+        if (this.state.goodsList.length === 0) app.platform.ui.hideLoading()
+      },
+    })
+  }
+
+  // ---- container events
+
+  override onLoad(): void {
+    const { storage, platform } = this.app
+    this.state.protocol = storage.text('protocol') !== ''
+    platform.ui.showLoading({ title: '加载中', mask: true })
+    this.takeStoredConfig()
+    if (storage.flag('busslogin') === 2) {
+      void this.feed.fetch()
+      void this.getMember(true)
+    }
+    this.on('changeColor', (event: { color?: string }) => {
+      if (event?.color) this.state.headcolor = event.color
+    })
+    this.on('changecid', (event: { cid: number }) => this.changecid(event.cid))
+    this.on('sortChange', (event: { sort: number }) => this.sortChange(event.sort))
+    void this.loginChain()
+    this.state.firstStatus = false
+    this.state.backapp += 1
+  }
+
+  override onShow(): void {
+    const { storage, platform } = this.app
+    if (platform.system().osName === 'Android') this.state.android = true
+    if (storage.text('adverster')) this.state.adverster = false
+    this.state.backapp += 1
+    if (this.state.firstStatus && storage.flag('busslogin') === 2) {
+      this.markConfigAsked()
+      void this.askConfig(false)
+      void this.getMember(false)
+      if (this.state.goodsList.length === 0) {
+        this.state.page = 1
+        void this.feed.fetch()
+      }
+    }
+    this.state.firstStatus = true
+  }
+
+  override onPullDownRefresh(): void {
+    const { storage, platform } = this.app
+    this.takeStoredConfig()
+    if (storage.flag('busslogin') === 2) {
+      void this.feed.fetch() // the next page; the list stays
+      void this.getMember(false)
+    }
+    void this.loginChain()
+    platform.timers.setTimeout(() => {
+      platform.chrome.stopPullDownRefresh()
+      platform.ui.showToast({ title: REFRESH_DONE, icon: 'none' })
+    }, 1000)
+  }
+
+  override onReachBottom(): void {
+    void this.feed.loadMore()
+  }
+
+  override onPageScroll(event: { scrollTop: number }): void {
+    this.state.scrollTop = event.scrollTop
+  }
+
+  // ---- events of the header and the sort bar
+
+  changecid(cid: number): void {
+    this.state.cid = cid
+    this.state.sort = 0
+    void this.feed.reload()
+  }
+
+  sortChange(sort: number): void {
+    this.state.sort = sort
+    void this.feed.reload()
+  }
+
+  // ---- the login chain, the configuration and the member record
+
+  /** Device login, then the user configuration with the business login before it. */
+  async loginChain(): Promise<void> {
+    await this.app.service.loginFun()
+    await this.askConfig(true)
+  }
+
+  async askConfig(ensureLogin: boolean): Promise<void> {
+    const reply = await this.app.service.axios<UserConfig>('userconfig', {}, ensureLogin)
+    this.takeConfigReply(reply)
+  }
+
+  /** Whatever the reply (also none), the configuration counts as asked for. */
+  takeConfigReply(reply: BusinessReply<UserConfig> | undefined): void {
+    if (reply?.code === 0 && reply.data && typeof reply.data === 'object') {
+      this.takeConfig(reply.data)
+      this.app.storage.setRecord('kyyconfigdata', reply.data)
+    }
+    this.markConfigAsked()
+  }
+
+  async getMember(store: boolean): Promise<void> {
+    const reply = await this.app.service.axios<MemberRecord>('member_com')
+    if (reply?.code !== 0 || !reply.data) return
+    this.state.svip = isSet(reply.data.svip)
+    if (store) this.app.storage.setRecord('userinfo', reply.data)
+  }
+
+  /** "重新加载" of the retry block: the chain again, and the feed when it still has nothing. */
+  async retryLoad(): Promise<void> {
+    this.app.platform.ui.showLoading({ title: '加载中', mask: true })
+    await this.loginChain()
+    if (this.state.goodsList.length > 0) {
+      this.app.platform.ui.hideLoading()
+      return
+    }
+    void this.getMember(false)
+    await this.feed.fetch()
+  }
+
+  private takeStoredConfig(): void {
+    const stored = this.app.storage.record('kyyconfigdata')
+    if (!stored) return
+    this.app.platform.ui.hideLoading()
+    this.takeConfig(stored)
+  }
+
+  private takeConfig(config: UserConfig): void {
+    this.state.kyyconfigdata = config
+    const color = config.banners?.[0]?.color
+    if (color) this.state.headcolor = color
+  }
+
+  /** The first time the configuration has been asked for, the feed and the member record follow. */
+  private markConfigAsked(): void {
+    if (this.state.configdataAsk) return
+    this.state.configdataAsk = true
+    void this.feed.fetch()
+    void this.getMember(false)
+  }
+
+  // ---- the advert
+
+  get advert(): Advert | undefined {
+    const list = this.state.kyyconfigdata.adverty
+    return Array.isArray(list) ? list[0] : undefined
+  }
+
+  /** The floating picture opens or closes the overlay. */
+  toggleAdvert(): void {
+    this.setAdvert(!this.state.adverster)
+  }
+
+  closeAdvert(): void {
+    this.setAdvert(false)
+  }
+
+  /** A tap on the overlay's picture (not its close icon). */
+  async openAdvert(): Promise<void> {
+    const entry = this.advert
+    this.setAdvert(false)
+    if (entry) await this.app.pubmethods.routerFun(entry)
+  }
+
+  private setAdvert(open: boolean): void {
+    this.state.adverster = open
+    this.app.storage.set('adverster', 'close')
+  }
+
+  // ---- what the view shows
+
+  /** The upper blocks wait until the configuration has been asked for. */
+  get showUpper(): boolean {
+    return this.state.cid === 0 && this.state.configdataAsk
+  }
+
+  get showFlash(): boolean {
+    return this.showUpper && Number(this.state.kyyconfigdata.flash) !== 0
+  }
+
+  /** The fixed header's height in layout units, status bar included. */
+  get headerUnits(): number {
+    return HEADER_UNITS + this.app.globalData.statusbar * 2
+  }
+
+  get showBacktop(): boolean {
+    return this.state.scrollTop > 200
+  }
+
+  get showUpdate(): boolean {
+    return this.state.configdataAsk && this.state.android
+  }
+
+  /** The feed has nothing and its last request gave nothing: offer to try again. */
+  get offline(): boolean {
+    return this.feed.status === 'error' && this.state.goodsList.length === 0
+  }
+
+  protocolClosed(): void {
+    this.state.protocol = true
+  }
+}
