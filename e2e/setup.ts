@@ -1,5 +1,7 @@
 // Builds the app once and serves it with the reference backend for every browser test file.
-import { resolve } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
@@ -14,8 +16,16 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  if (!process.env.E2E_SKIP_BUILD) await build({ root, logLevel: 'warn' })
-  const { server, url } = await listen(createAppHandler({ distDir: resolve(root, 'dist') }), 0)
+  // A build of its own, so parallel runs and a running `npm start` never share dist/.
+  const outDir = mkdtempSync(join(tmpdir(), 'zintra-e2e-'))
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const { server, url } = await listen(createAppHandler({ distDir: outDir }), 0)
   project.provide('baseURL', url)
-  return () => new Promise<void>((done) => server.close(() => done()))
+  return () =>
+    new Promise<void>((done) =>
+      server.close(() => {
+        rmSync(outDir, { recursive: true, force: true })
+        done()
+      }),
+    )
 }

@@ -13,14 +13,14 @@ function recordingPages() {
     constructor(app: AppContext) {
       super(app)
     }
-    onLoad(query: Record<string, string>) {
+    override onLoad(query: Record<string, string>) {
       this.state.query = query
       log.push(`load ${this.route}`)
       this.on('ping', () => log.push(`ping ${this.route}`))
     }
-    onShow() { log.push(`show ${this.route}`) }
-    onHide() { log.push(`hide ${this.route}`) }
-    onUnload() { log.push(`unload ${this.route}`) }
+    override onShow() { log.push(`show ${this.route}`) }
+    override onHide() { log.push(`hide ${this.route}`) }
+    override onUnload() { log.push(`unload ${this.route}`) }
   }
   return { log, pages: async () => Recorder }
 }
