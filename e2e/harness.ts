@@ -65,6 +65,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Op
   const agreed = options.agreed ?? true
   await context.addInitScript(
     ({ agreed, clipboard }) => {
+      if (window !== window.top) return // not inside the web view's sandboxed frame
       if (sessionStorage.getItem('zt-e2e-init')) return
       sessionStorage.setItem('zt-e2e-init', '1')
       if (agreed) localStorage.setItem('zintra:protocol', JSON.stringify('agreen'))

@@ -50,7 +50,8 @@ export function createAppHandler(options: AppServerOptions): FetchHandler {
 }
 
 async function settingsResponse(file: string | undefined): Promise<Response> {
-  if (!file) return new Response('{}', { status: 404, headers: { 'content-type': TYPES['.json'] } })
+  // No file: the app runs on its defaults.
+  if (!file) return new Response('{}', { headers: { 'content-type': TYPES['.json'], 'cache-control': 'no-store' } })
   const text = await readFile(file, 'utf8')
   JSON.parse(text) // a broken settings file is an operator's mistake worth failing loudly on
   return new Response(text, { headers: { 'content-type': TYPES['.json'], 'cache-control': 'no-store' } })

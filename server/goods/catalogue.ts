@@ -200,7 +200,10 @@ export function buildCatalogue(now: number): Catalogue {
   const byKind = new Map(KINDS.map((kind, i) => [kind.cid, tbByKind[i].filter((it) => it.coupon > 0)] as const))
 
   const pickRnd = seeded(0xfea7)
-  const featured = takeTurns(KINDS.map((kind) => pickSome(pickRnd, byKind.get(kind.cid)!, 15)))
+  // Hand-picked first pages, then a long tail of every kind, so the feed scrolls for 60 pages.
+  const picks = KINDS.map((kind) => pickSome(pickRnd, byKind.get(kind.cid)!, 15))
+  const tail = KINDS.map((kind, i) => byKind.get(kind.cid)!.filter((it) => !picks[i].includes(it)).slice(0, 60))
+  const featured = [...takeTurns(picks), ...takeTurns(tail)]
 
   const cheap = [...byKind.values()].flat().filter((it) => it.end <= 9900)
   const flash = new Map<number, Item[]>(

@@ -1,0 +1,128 @@
+// The shell in a real browser: the tab bar, the container's title bar, the address bar and the
+// browser's back button as the phone's back key, and the child web view's own history.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, type OpenedApp } from './harness'
+
+const TABS = [
+  ['首页', 'pages/index/index'],
+  ['客服&教程', 'pages/member/aboutus'],
+  ['母婴专区', 'pages/zerobuy/zerobuy'],
+  ['电影', 'pages/movie/movie'],
+  ['个人中心', 'pages/member/member'],
+] as const
+
+const shown = (page: Page) => page.locator('.page-frame:not(.page-frame--covered)')
+const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text, exact: true })
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
+
+describe('app shell', () => {
+  let opened: OpenedApp | undefined
+  afterEach(async () => {
+    await opened?.close()
+    opened = undefined
+  })
+
+  it('opens on the home page with the tab bar, lifts the start screen and logs no errors', async () => {
+    opened = await openApp('/?flag=abc')
+    const { page, errors } = opened
+    await page.locator('#zt-splash').waitFor({ state: 'detached' })
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    expect(await page.locator('.tab-bar button').allInnerTexts()).toEqual(TABS.map(([text]) => text))
+    expect(await page.locator('.tab-bar [aria-current="page"]').innerText()).toBe('首页')
+    expect(await shown(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(await page.locator('.title-bar').count()).toBe(0) // the home page draws its own header
+    await page.waitForTimeout(1000) // the first calls of the home page have come back
+    expect(errors).toEqual([])
+    // The launch arguments carried the invitation code; they belong to that one opening only.
+    const flag = () => page.evaluate(() => localStorage.getItem('zintra:flag'))
+    expect(await flag()).toBe('"abc"')
+    await page.reload()
+    await page.locator('.tab-bar').waitFor()
+    await expect.poll(flag).toBeNull()
+  })
+
+  it('switches between the five tabs, keeping each tab page alive', async () => {
+    opened = await openApp('/')
+    const { page, errors } = opened
+    await page.locator('.tab-bar').waitFor()
+    for (const [text, route] of [...TABS.slice(1), TABS[0]]) {
+      await tab(page, text).click()
+      await expect.poll(() => path(page)).toBe('/' + route)
+      expect(await shown(page).getAttribute('data-route')).toBe(route)
+      expect(await page.locator('.tab-bar [aria-current="page"]').innerText()).toBe(text)
+    }
+    expect(await page.locator('.page-frame').count()).toBe(5)
+    expect(errors).toEqual([])
+  })
+
+  it('shows the container title bar with the page title on the pages that have one', async () => {
+    opened = await openApp('/pages/movie/movie')
+    const { page } = opened
+    await expect.poll(() => shown(page).locator('.title-bar__title').textContent()).toBe('影视')
+    expect(await shown(page).getByRole('button', { name: '返回' }).count()).toBe(0) // nothing below a tab page
+    await expect.poll(() => page.title()).toBe('影视')
+  })
+
+  it('takes the browser back button for the back key: one page back, and the address follows', async () => {
+    opened = await openApp('/')
+    const { page, errors } = opened
+    await page.getByText('请输入商品或粘贴宝贝标题搜索').click()
+    await expect.poll(() => path(page)).toBe('/pages/index/search')
+    expect(await page.locator('.tab-bar').count()).toBe(0)
+    expect(await shown(page).getAttribute('data-route')).toBe('pages/index/search')
+
+    await page.goBack()
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(path(page)).toBe('/pages/index/index')
+    expect(await page.locator('[data-route="pages/index/search"]').count()).toBe(0)
+    await page.locator('.tab-bar').waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('gives a page that is not built yet a plain screen with a way back', async () => {
+    opened = await openApp('/pages/dododar/cart/cart')
+    const { page } = opened
+    await expect.poll(() => shown(page).locator('.not-built__text').textContent()).toBe('该页面正在建设中，敬请期待')
+    expect(await shown(page).locator('.not-built__route').textContent()).toBe('pages/dododar/cart/cart')
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+  })
+})
+
+describe('child web view', () => {
+  let opened: OpenedApp | undefined
+  afterEach(async () => {
+    await opened?.close()
+    opened = undefined
+  })
+
+  const frameAddress = (page: Page) => {
+    const frame = page.frames().find((f) => f !== page.mainFrame())
+    return frame ? new URL(frame.url()).pathname : undefined
+  }
+
+  it('loads in a sandbox, walks its own pages back on the back key, then goes home', async () => {
+    opened = await openApp('/pages/index/webview')
+    const { page } = opened
+    const frame = page.locator('.webview-layer__frame')
+    await frame.waitFor()
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    await expect.poll(() => frameAddress(page)).toBe('/pages/start.html')
+    expect(await page.getByRole('button', { name: '关闭' }).isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: '后退' }).count()).toBe(0)
+
+    await page.frameLocator('.webview-layer__frame').getByText('隐私政策').click()
+    await expect.poll(() => frameAddress(page)).toBe('/pages/privacy.html')
+    await page.getByRole('button', { name: '后退' }).waitFor() // the frame has somewhere to go back to
+
+    await page.goBack()
+    await expect.poll(() => frameAddress(page)).toBe('/pages/start.html')
+    expect(path(page)).toBe('/pages/index/webview')
+
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    await page.locator('.tab-bar').waitFor()
+    expect(await page.locator('.webview-layer').count()).toBe(0)
+  })
+})

@@ -1,0 +1,71 @@
+// Browser entry: reads settings.json, builds the web platform, boots the app at the address the
+// browser was opened with, mounts the shell and lifts the start screen once the first page shows.
+import { createApp, nextTick } from 'vue'
+import './app/theme.css'
+import { bootApp } from './app/boot'
+import { onDestroy, onShow } from './app/launch'
+import { ENTRY_PAGE, PAGE_STYLES, ROUTES, type Route } from './app/pages'
+import { resolveSettings } from './app/settings'
+import Shell from './app/shell/Shell.vue'
+import { preloadView, viewLoaded } from './app/shell/views'
+import { provideApp } from './platform/vue'
+import { createWebPlatform } from './platform/web'
+
+const ROUTE_SET = new Set<string>(ROUTES)
+
+/** A missing file or one that is not JSON means the defaults. */
+async function readSettings(): Promise<unknown> {
+  try {
+    const response = await fetch('/settings.json', { cache: 'no-store' })
+    return response.ok ? await response.json() : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function hideSplash(): void {
+  const splash = document.getElementById('zt-splash')
+  if (!splash) return
+  splash.classList.add('zt-splash--gone')
+  splash.addEventListener('transitionend', () => splash.remove(), { once: true })
+  setTimeout(() => splash.remove(), 600)
+}
+
+async function start(): Promise<void> {
+  const path = location.pathname.replace(/^\/+/, '')
+  const atRoot = path === '' || path === 'index.html'
+  const startUrl = ROUTE_SET.has(path) ? location.pathname + location.search : undefined
+  // The first page's view loads while the settings are read.
+  preloadView(startUrl ? path : ENTRY_PAGE)
+
+  const settings = resolveSettings(await readSettings(), location.origin)
+  const { platform, shell } = createWebPlatform({
+    simulateServices: settings.simulateServices,
+    // Opened at the root with a query, as a link opens a phone app: those are its launch arguments.
+    launchArguments: atRoot ? location.search.replace(/^\?/, '') : '',
+  })
+  const app = await bootApp(platform, settings, { startUrl })
+  shell.attach(app.router, {
+    lookOf: (route) => PAGE_STYLES[route as Route] ?? {},
+    onForeground: () => void onShow(app),
+    home: ENTRY_PAGE,
+  })
+
+  // Closing the tab tears the app down as the container does.
+  addEventListener('pagehide', () => onDestroy(app))
+
+  const vue = createApp(Shell, { shell })
+  provideApp(vue, app)
+  vue.mount('#app')
+
+  const first = app.router.current()
+  if (first) await viewLoaded(first.route)
+  await nextTick()
+  requestAnimationFrame(() => hideSplash())
+}
+
+start().catch((error: unknown) => {
+  console.error('Zintra could not start', error)
+  const line = document.getElementById('zt-splash-line')
+  if (line) line.textContent = '启动失败，请刷新页面重试'
+})

@@ -1,0 +1,153 @@
+// The container in a browser. Where a browser cannot do what the phone does (another app
+// installed? quit?), it answers as a phone that lacks it would, so the page's own fallback runs.
+import { createEventBus } from '../bus'
+import type { NetworkType, Platform } from '../types'
+import { createWebClipboard } from './clipboard'
+import { deviceIdFrom, networkTypeOf, randomHexId, systemFromUserAgent, type ConnectionInfo } from './device'
+import { createWebHttp } from './http'
+import { createPictureService, createPositionService } from './media'
+import { WebShell } from './shell'
+import { createSimulatedServices } from './sheets'
+import { createWebStorage } from './storage'
+import { webAddress } from './webview'
+
+export { WebShell } from './shell'
+
+export const APP_VERSION = '1.0.12'
+export const APP_VERSION_CODE = 1
+/** The widest the app column gets on a desktop screen. */
+export const COLUMN_MAX_WIDTH = 480
+
+export interface WebPlatformOptions {
+  /** Login, payment and share run as confirm sheets. */
+  simulateServices: boolean
+  /** The launch arguments, handed to the first show step only. */
+  launchArguments: string
+  window?: Window
+}
+
+export interface WebPlatform {
+  platform: Platform
+  shell: WebShell
+}
+
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const win = options.window ?? window
+  // Pages keep their own scroll positions; the browser must not move anything on back.
+  if ('scrollRestoration' in win.history) win.history.scrollRestoration = 'manual'
+  const log = (...args: unknown[]) => console.info('[zintra]', ...args)
+  const shell = new WebShell(
+    {
+      history: {
+        get length() {
+          return win.history.length
+        },
+        get state() {
+          return win.history.state as unknown
+        },
+        pushState: (state, url) => win.history.pushState(state, '', url),
+        replaceState: (state, url) => win.history.replaceState(state, '', url),
+        go: (delta) => win.history.go(delta),
+      },
+      location: win.location,
+      document: win.document,
+      addEventListener: (type, listener) => win.addEventListener(type, listener),
+      requestAnimationFrame: (fn) => win.requestAnimationFrame(fn),
+      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+      clearTimeout: (handle) => win.clearTimeout(handle as number),
+    },
+    log,
+  )
+  let launchArguments = options.launchArguments
+  let deviceId: string | undefined
+  const getDeviceId = () => (deviceId ??= deviceIdFrom(safeLocalStorage(win), randomHexId))
+  const fileNames = new Map<string, string>()
+  const simulated = createSimulatedServices(shell.sheets, { simulate: options.simulateServices, deviceId: getDeviceId })
+  const ui = shell.overlays
+
+  const platform: Platform = {
+    storage: createWebStorage(safeLocalStorage(win) ?? memoryArea(), log),
+    http: createWebHttp({
+      fetch: (input, init) => win.fetch(input, init),
+      base: () => win.location.href,
+      createObjectURL: (blob) => URL.createObjectURL(blob),
+      fileName: (path) => fileNames.get(path),
+    }),
+    ui,
+    chrome: {
+      setTitle: (title) => shell.setTitle(title),
+      startPullDownRefresh: () => shell.startPullDownRefresh(),
+      stopPullDownRefresh: () => shell.stopPullDownRefresh(),
+      pageScrollTo: (top, duration) => shell.pageScrollTo(top, duration),
+    },
+    clipboard: createWebClipboard({ navigator: win.navigator, document: win.document, ui }),
+    system() {
+      const width = Math.round(shell.column?.clientWidth || Math.min(win.innerWidth, COLUMN_MAX_WIDTH))
+      const height = Math.round(shell.column?.clientHeight || win.innerHeight)
+      return systemFromUserAgent(win.navigator.userAgent, { width, height })
+    },
+    async networkType(): Promise<NetworkType> {
+      const connection = (win.navigator as Navigator & { connection?: ConnectionInfo }).connection
+      return networkTypeOf(win.navigator.onLine, connection)
+    },
+    runtime: {
+      arguments() {
+        // Consumed by the first show, as when a phone app is opened by a link once.
+        const args = launchArguments
+        launchArguments = ''
+        return args
+      },
+      version: APP_VERSION,
+      versionCode: APP_VERSION_CODE,
+      isAppInstalled: () => false,
+      async openURL(url) {
+        // No other app in a browser: only web addresses open, in a new tab.
+        const address = webAddress(url, win.location.href)
+        if (!address) throw new Error('openURL:fail no app for this address')
+        win.open(address, '_blank', 'noopener')
+      },
+      openSettings: () => log('runtime: a browser has no app settings to open'),
+      quit: () => shell.quit(),
+      install: () => Promise.reject({ code: -1, message: '浏览器中无法安装应用' }),
+    },
+    deviceId: getDeviceId,
+    bus: createEventBus(),
+    services: {
+      ...simulated,
+      position: createPositionService(win.navigator.geolocation),
+      picture: createPictureService({ document: win.document, names: fileNames }),
+      webview: { open: (opts) => shell.openWebView(opts) },
+    },
+    timers: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+      clearTimeout: (handle) => win.clearTimeout(handle as number),
+      setInterval: (fn, ms) => win.setInterval(fn, ms),
+      clearInterval: (handle) => win.clearInterval(handle as number),
+    },
+    log,
+  }
+  return { platform, shell }
+}
+
+function safeLocalStorage(win: Window): Storage | undefined {
+  try {
+    return win.localStorage
+  } catch {
+    return undefined // blocked by the browser's privacy settings
+  }
+}
+
+/** Storage for a run when the browser gives none. */
+function memoryArea(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> {
+  const map = new Map<string, string>()
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, String(value)),
+    removeItem: (key) => void map.delete(key),
+    key: (i) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size
+    },
+  }
+}

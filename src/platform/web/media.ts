@@ -1,0 +1,113 @@
+// Position and pictures with the browser's own means: geolocation, a file input, a blob URL
+// per chosen picture, the image viewer, downloads for "save to album", canvas for thumbnails.
+import type { PictureService, PositionService } from '../types'
+import { nearestCity } from './cities'
+
+const POSITION_TIMEOUT = 10000
+
+export function createPositionService(geolocation: Geolocation | undefined): PositionService {
+  return {
+    locate() {
+      return new Promise((resolve, reject) => {
+        if (!geolocation) {
+          reject(new Error('getLocation:fail not supported'))
+          return
+        }
+        geolocation.getCurrentPosition(
+          ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, city: nearestCity(coords.latitude, coords.longitude) }),
+          (error) => reject(new Error(`getLocation:fail ${error.code === error.PERMISSION_DENIED ? 'auth denied' : error.message || 'unavailable'}`)),
+          { timeout: POSITION_TIMEOUT, maximumAge: 5 * 60 * 1000, enableHighAccuracy: false },
+        )
+      })
+    },
+  }
+}
+
+export interface PictureServiceOptions {
+  document: Document
+  /** The file name behind each blob URL handed out, for uploads. */
+  names: Map<string, string>
+}
+
+export function createPictureService({ document, names }: PictureServiceOptions): PictureService {
+  return {
+    choose(count) {
+      return new Promise((resolve, reject) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        input.style.display = 'none'
+        const done = () => input.remove()
+        input.addEventListener('change', () => {
+          const files = [...(input.files ?? [])].slice(0, Math.max(1, count))
+          done()
+          if (!files.length) return reject(new Error('chooseImage:fail cancel'))
+          resolve(
+            files.map((file) => {
+              const url = URL.createObjectURL(file)
+              names.set(url, file.name)
+              return url
+            }),
+          )
+        })
+        input.addEventListener('cancel', () => {
+          done()
+          reject(new Error('chooseImage:fail cancel'))
+        })
+        document.body.append(input)
+        input.click()
+      })
+    },
+
+    preview(urls, current = 0) {
+      if (!urls.length) return
+      // The viewer is only needed when someone opens a picture: its own chunk.
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
+        showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(urls.length - 1, current)), closeable: true }),
+      )
+    },
+
+    async saveToAlbum(filePath) {
+      // A browser has no album: the picture is downloaded, which is where a person would look for it.
+      const link = document.createElement('a')
+      link.href = filePath
+      link.download = names.get(filePath) ?? fileNameOf(filePath)
+      link.rel = 'noopener'
+      document.body.append(link)
+      link.click()
+      link.remove()
+    },
+
+    compress(src, { maxSize, quality }) {
+      return new Promise((resolve, reject) => {
+        const image = new Image()
+        if (/^https?:/.test(src) && new URL(src).origin !== document.location.origin) image.crossOrigin = 'anonymous'
+        image.onload = () => {
+          try {
+            const scale = Math.min(1, maxSize / Math.max(image.naturalWidth, image.naturalHeight, 1))
+            const canvas = document.createElement('canvas')
+            canvas.width = Math.max(1, Math.round(image.naturalWidth * scale))
+            canvas.height = Math.max(1, Math.round(image.naturalHeight * scale))
+            const context = canvas.getContext('2d')
+            if (!context) throw new Error('no canvas')
+            // JPEG has no transparency: a white ground instead of black.
+            context.fillStyle = '#ffffff'
+            context.fillRect(0, 0, canvas.width, canvas.height)
+            context.drawImage(image, 0, 0, canvas.width, canvas.height)
+            resolve(canvas.toDataURL('image/jpeg', quality > 1 ? quality / 100 : quality))
+          } catch (error) {
+            reject(new Error(`compressImage:fail ${error instanceof Error ? error.message : String(error)}`))
+          }
+        }
+        image.onerror = () => reject(new Error('compressImage:fail cannot load picture'))
+        image.src = src
+      })
+    },
+  }
+}
+
+function fileNameOf(path: string): string {
+  const last = /^(blob|data):/.test(path) ? '' : path.split(/[?#]/)[0].split('/').pop()
+  return last || 'zintra-picture.jpg'
+}

@@ -1,0 +1,329 @@
+// The browser shell around the page stack: what the shell views render (the live pages, their
+// titles, pull-down state, web view layers, overlays, sheets) and the wiring to the browser
+// (address bar and back button, visibility, scrolling).
+import { reactive, watchEffect } from 'vue'
+import { formatUrl, type PageEntry, type PageStack } from '../stack'
+import type { WebViewOptions } from '../types'
+import { JointHistory, type HistoryPort } from './history'
+import { Overlays } from './overlays'
+import { ReachBottom, scrollElementTo } from './scroll'
+import { Sheets } from './sheets'
+import { WebViews, type WebViewLayer } from './webview'
+
+export interface PageLook {
+  /** Present for pages that show the container's title bar. */
+  title?: string
+  pullDownRefresh?: boolean
+}
+
+export interface ShellHooks {
+  /** The look the page table gives a route. */
+  lookOf(route: string): PageLook
+  /** The app's own show step, run on every return to the foreground. */
+  onForeground?(): void
+  /** The entry page, for the title bar's home button. */
+  home?: string
+}
+
+/** The browser objects the shell works with (a window in the app; fakes in tests). */
+export interface ShellEnvironment {
+  history: HistoryPort
+  location: { href: string; reload(): void }
+  document?: Pick<Document, 'visibilityState' | 'addEventListener'> & { title: string }
+  addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void
+  requestAnimationFrame(fn: (time: number) => void): unknown
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+export const TAB_BAR_HEIGHT = 50
+export const TITLE_BAR_HEIGHT = 44
+/** How often an open web view is checked for history entries its frame made without a load. */
+export const FRAME_POLL = 400
+
+interface ScrollWatch {
+  element: HTMLElement
+  bottom: ReachBottom
+  scheduled: boolean
+  /** Where the page stood when it was covered. */
+  saved: number
+}
+
+export class WebShell {
+  readonly overlays: Overlays
+  readonly sheets = new Sheets()
+  readonly webviews: WebViews
+  readonly history: JointHistory
+  readonly state = reactive({ quitted: false, attached: false })
+  /** Titles set by pages, per page entry, over the page table's. */
+  readonly titles = reactive(new Map<number, string>())
+  readonly refreshing = reactive(new Set<number>())
+  /** The app's column, whose width is the app's width. */
+  private columnElement: HTMLElement | null = null
+  private stack: PageStack | undefined
+  private hooks: ShellHooks | undefined
+  private pendingTitle: string | undefined
+  private readonly scrollers = new Map<number, ScrollWatch>()
+  /** Counts the stack's back moves, to tell a page that handled the back key from one that went back. */
+  private backMoves = 0
+  private polling = false
+
+  constructor(
+    private readonly env: ShellEnvironment,
+    private readonly log: (...args: unknown[]) => void,
+  ) {
+    this.overlays = new Overlays(env)
+    this.webviews = new WebViews(
+      () => this.history,
+      () => env.location.href,
+      () => this.overlays.showToast({ title: '无法打开该链接', icon: 'none' }),
+    )
+    this.history = new JointHistory({
+      port: env.history,
+      timers: env,
+      isLive: (id) => this.webviews.isLive(id),
+      onChange: () => this.webviews.refreshBackButtons(),
+      log,
+    })
+  }
+
+  /** Called once the app has booted: from now on the shell follows its stack. */
+  attach(stack: PageStack, hooks: ShellHooks): void {
+    this.stack = stack
+    this.hooks = hooks
+    const top = stack.current()
+    if (top) {
+      this.webviews.adopt(top.id)
+      if (this.pendingTitle !== undefined) this.titles.set(top.id, this.pendingTitle)
+    }
+    this.pendingTitle = undefined
+    this.history.start(top ? formatUrl(top.route, top.query) : '/')
+    stack.observe((change) => {
+      const alive = new Set(stack.alive().map((e) => e.id))
+      this.webviews.prune(alive)
+      for (const id of [...this.titles.keys()]) if (!alive.has(id)) this.titles.delete(id)
+      for (const id of [...this.refreshing]) if (!alive.has(id)) this.refreshing.delete(id)
+      for (const id of [...this.scrollers.keys()]) if (!alive.has(id)) this.scrollers.delete(id)
+      const url = formatUrl(change.entry.route, change.entry.query)
+      const depth = stack.stack.length
+      if (change.kind === 'push') void this.history.push(depth, url)
+      else if (change.kind === 'replace') void this.history.replace(depth, url)
+      else if (change.kind === 'back') {
+        this.backMoves++
+        void this.history.back(depth, url)
+      } else void this.history.rewind(url)
+    })
+    this.env.addEventListener('popstate', (event) => void this.popped(event.state))
+    const doc = this.env.document
+    doc?.addEventListener('visibilitychange', () => {
+      if (this.state.quitted) return
+      if (doc.visibilityState === 'visible') {
+        stack.foreground()
+        this.hooks?.onForeground?.()
+      } else stack.background()
+    })
+    if (doc) {
+      watchEffect(() => {
+        const current = stack.stack[stack.stack.length - 1]
+        doc.title = (current && this.titleOf(current)) || 'Zintra'
+      })
+    }
+    this.state.attached = true
+  }
+
+  get column(): HTMLElement | null {
+    return this.columnElement
+  }
+
+  setColumn(element: HTMLElement | null): void {
+    this.columnElement = element
+  }
+
+  // ---- what the views show ----
+
+  /** Every live page in the order they were made, so their elements never move (iframes would reload). */
+  get entries(): PageEntry[] {
+    if (!this.stack) return []
+    return this.stack.alive().sort((a, b) => a.id - b.id)
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack?.stack[this.stack.stack.length - 1]
+  }
+
+  isTop(entry: PageEntry): boolean {
+    return this.top === entry
+  }
+
+  /** The tab bar stands under a tab page at the bottom of the stack. */
+  get showTabBar(): boolean {
+    return !!this.stack && this.stack.stack.length === 1 && !!this.top?.tab
+  }
+
+  /** The container title bar's text, or undefined for pages that draw their own header. */
+  titleOf(entry: PageEntry): string | undefined {
+    const look = this.hooks?.lookOf(entry.route).title
+    if (look === undefined) return undefined
+    return this.titles.get(entry.id) ?? look
+  }
+
+  hasTitleBar(entry: PageEntry): boolean {
+    return this.hooks?.lookOf(entry.route).title !== undefined
+  }
+
+  pullDown(entry: PageEntry): boolean {
+    return this.hooks?.lookOf(entry.route).pullDownRefresh === true
+  }
+
+  /** The title bar shows a back arrow when there is a page below. */
+  get canGoBack(): boolean {
+    return (this.stack?.stack.length ?? 0) > 1
+  }
+
+  /** A page opened by its address, alone and not a tab page, gets a way home instead of a way back. */
+  showsHome(entry: PageEntry): boolean {
+    return !!this.hooks?.home && !entry.tab && this.stack?.stack.length === 1 && this.isTop(entry)
+  }
+
+  layersOf(entry: PageEntry): WebViewLayer[] {
+    return this.webviews.of(entry.id)
+  }
+
+  // ---- taps and gestures ----
+
+  tapBack(): void {
+    void this.stack?.backKey()
+  }
+
+  goHome(): Promise<boolean> {
+    const home = this.hooks?.home
+    return home && this.stack ? this.stack.reLaunch('/' + home) : Promise.resolve(false)
+  }
+
+  switchTab(route: string): void {
+    void this.stack?.switchTab('/' + route)
+  }
+
+  setRefreshing(entry: PageEntry, on: boolean): void {
+    if (on) this.refreshing.add(entry.id)
+    else this.refreshing.delete(entry.id)
+  }
+
+  /** The person pulled the page down far enough. */
+  pulled(entry: PageEntry): void {
+    this.refreshing.add(entry.id)
+    if (this.isTop(entry)) this.stack?.dispatch('onPullDownRefresh')
+  }
+
+  // ---- scrolling ----
+
+  watchScroller(entry: PageEntry, element: HTMLElement | null): void {
+    if (!element) {
+      this.scrollers.delete(entry.id)
+      return
+    }
+    this.scrollers.set(entry.id, { element, bottom: new ReachBottom(), scheduled: false, saved: 0 })
+  }
+
+  /** A scroll event: the page hears its position and its bottom once per frame. */
+  scrolled(entry: PageEntry): void {
+    const watch = this.scrollers.get(entry.id)
+    if (!watch || watch.scheduled) return
+    watch.scheduled = true
+    this.env.requestAnimationFrame(() => {
+      watch.scheduled = false
+      const { scrollTop, clientHeight, scrollHeight } = watch.element
+      if (!this.isTop(entry) || !this.stack) return
+      this.stack.pageScroll(entry, scrollTop)
+      if (watch.bottom.check(scrollTop, clientHeight, scrollHeight)) this.stack.dispatch('onReachBottom')
+    })
+  }
+
+  /** A page is covered: its place is kept, as its element is hidden. */
+  covered(entry: PageEntry): void {
+    const watch = this.scrollers.get(entry.id)
+    if (watch) watch.saved = watch.element.scrollTop
+  }
+
+  uncovered(entry: PageEntry): void {
+    const watch = this.scrollers.get(entry.id)
+    if (watch && watch.element.scrollTop !== watch.saved) watch.element.scrollTop = watch.saved
+  }
+
+  // ---- the platform's page chrome ----
+
+  setTitle(title: string): void {
+    const top = this.top
+    if (top) this.titles.set(top.id, title)
+    else this.pendingTitle = title
+  }
+
+  startPullDownRefresh(): void {
+    const top = this.top
+    if (!top || this.refreshing.has(top.id)) return
+    this.refreshing.add(top.id)
+    this.stack?.dispatch('onPullDownRefresh')
+  }
+
+  stopPullDownRefresh(): void {
+    this.refreshing.clear()
+  }
+
+  pageScrollTo(scrollTop: number, duration = 300): void {
+    const top = this.top
+    const watch = top && this.scrollers.get(top.id)
+    if (watch) scrollElementTo(watch.element, scrollTop, duration, (fn) => this.env.requestAnimationFrame(fn))
+  }
+
+  openWebView(options: WebViewOptions): WebViewLayer {
+    const layer = this.webviews.open(options, this.stack ? (this.top?.id ?? null) : null)
+    this.pollFrames()
+    return layer
+  }
+
+  /** While a web view is open, the one on the page on top is watched for entries made without a load. */
+  private pollFrames(): void {
+    if (this.polling) return
+    this.polling = true
+    const tick = () => {
+      const top = this.top
+      const layer = top && this.webviews.of(top.id).at(-1)
+      if (layer?.state.src) void this.history.sync(layer.id)
+      if (this.webviews.layers.length) this.env.setTimeout(tick, FRAME_POLL)
+      else this.polling = false
+    }
+    this.env.setTimeout(tick, FRAME_POLL)
+  }
+
+  quit(): void {
+    if (this.state.quitted) return
+    this.stack?.background()
+    this.state.quitted = true
+  }
+
+  reopen(): void {
+    this.env.location.reload()
+  }
+
+  // ---- the browser's back button ----
+
+  private async popped(state: unknown): Promise<void> {
+    const stack = this.stack
+    if (!stack) return
+    const result = this.history.popped(state)
+    const top = stack.current()
+    if (result.kind === 'ours') return
+    if (result.kind === 'forward') {
+      void this.history.bounce(result.from)
+      return
+    }
+    if (result.kind === 'foreign') {
+      if (top) void this.history.replace(stack.stack.length, formatUrl(top.route, top.query))
+      return
+    }
+    const moves = this.backMoves
+    const handled = await stack.backKey()
+    if (!handled) void this.history.leave()
+    else if (this.backMoves === moves) void this.history.mark(stack.stack.length) // the page kept the key
+  }
+}

@@ -1,0 +1,184 @@
+// Child web views: a layer over the page that opened it, with its own title bar and a sandboxed
+// iframe. The frame is cross-origin to the app (no allow-same-origin), so the app can neither read
+// it nor be reached from it; its history is walked through the browser's joint history.
+import { reactive, shallowReactive } from 'vue'
+import type { WebViewHandle, WebViewOptions, WebViewTitleBar } from '../types'
+import type { JointHistory } from './history'
+
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'
+
+/** Only web addresses load in a web view: other schemes could reach the app or the device. */
+export function webAddress(url: string, base: string): string | undefined {
+  try {
+    const parsed = new URL(url.trim(), base)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.toString() : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const DEFAULT_BAR: WebViewTitleBar = {
+  backgroundColor: '#ffffff',
+  titleText: '',
+  titleColor: '#333333',
+  autoBackButton: true,
+  progressColor: '#333333',
+  closeText: '关闭',
+  reloadGlyph: '',
+}
+
+/** The part of an iframe element a layer drives (a fake in tests). */
+export interface FrameElement {
+  contentWindow: { location: { replace(url: string): void } } | null
+}
+
+export class WebViewLayer implements WebViewHandle {
+  readonly state = reactive({
+    /** The address the frame opens with; empty when the address was refused. */
+    src: '',
+    loading: false,
+    /** Changes with every new load, to restart the progress bar. */
+    loadId: 0,
+    canGoBack: false,
+    closed: false,
+  })
+  readonly titleBar: WebViewTitleBar
+  private frame: FrameElement | null = null
+  /** Loads the layer caused itself: the first one and reloads. */
+  private ownLoads = 0
+
+  constructor(
+    readonly id: number,
+    /** The page entry the layer belongs to (null until the shell knows the stack). */
+    public owner: number | null,
+    readonly options: WebViewOptions,
+    private readonly history: JointHistory,
+    private readonly remove: (layer: WebViewLayer) => void,
+    src: string | undefined,
+  ) {
+    this.titleBar = { ...DEFAULT_BAR, ...options.titleBar }
+    if (src) {
+      this.state.src = src
+      this.startLoading()
+      this.ownLoads = 1
+    }
+  }
+
+  attach(frame: FrameElement | null): void {
+    this.frame = frame
+  }
+
+  /** The iframe fired load. */
+  loaded(): void {
+    this.state.loading = false
+    if (this.ownLoads > 0) {
+      this.ownLoads--
+      return
+    }
+    this.history.frameLoaded(this.id)
+  }
+
+  reload(): void {
+    if (!this.state.src || this.state.closed) return
+    this.startLoading()
+    void this.history.frameReload(this.id, () => {
+      this.ownLoads++
+      try {
+        this.frame?.contentWindow?.location.replace(this.state.src)
+      } catch {
+        this.ownLoads--
+        this.state.loading = false
+      }
+    })
+  }
+
+  canGoBack(): Promise<boolean> {
+    if (this.state.closed) return Promise.resolve(false)
+    return this.history.canGoBackWhenIdle(this.id)
+  }
+
+  back(): void {
+    if (this.state.closed) return
+    if (this.history.canGoBack(this.id)) this.startLoading()
+    void this.history.frameBack(this.id)
+  }
+
+  close(): void {
+    if (this.state.closed) return
+    this.state.closed = true
+    this.state.loading = false
+    this.remove(this)
+  }
+
+  /** The "关闭" button of the title bar. */
+  tapClose(): void {
+    this.options.onClose()
+  }
+
+  /** The reload button of the title bar: the page's own handler when it has one, which reloads through the handle. */
+  tapReload(): void {
+    if (this.options.onReload) this.options.onReload()
+    else this.reload()
+  }
+
+  /** The back arrow the title bar shows once the frame has somewhere to go back to. */
+  tapBack(): void {
+    this.back()
+  }
+
+  refreshBackButton(): void {
+    this.state.canGoBack = !this.state.closed && this.history.canGoBack(this.id)
+  }
+
+  private startLoading(): void {
+    this.state.loading = true
+    this.state.loadId++
+  }
+}
+
+/** Every open layer, for the page frames to render over their pages. */
+export class WebViews {
+  readonly layers = shallowReactive<WebViewLayer[]>([])
+  private nextId = 1
+
+  constructor(
+    private readonly history: () => JointHistory,
+    private readonly base: () => string,
+    private readonly refuse: () => void,
+  ) {}
+
+  open(options: WebViewOptions, owner: number | null): WebViewLayer {
+    const src = webAddress(options.url ?? '', this.base())
+    if (!src) this.refuse()
+    const layer = new WebViewLayer(this.nextId++, owner, options, this.history(), (l) => this.drop(l), src)
+    this.layers.push(layer)
+    return layer
+  }
+
+  isLive(id: number): boolean {
+    return this.layers.some((l) => l.id === id)
+  }
+
+  of(owner: number): WebViewLayer[] {
+    return this.layers.filter((l) => l.owner === owner)
+  }
+
+  /** Layers opened before the shell knew the stack belong to the page on top then. */
+  adopt(owner: number): void {
+    for (const layer of this.layers) if (layer.owner === null) layer.owner = owner
+  }
+
+  /** A layer goes with its page. */
+  prune(alive: ReadonlySet<number>): void {
+    for (const layer of [...this.layers]) if (layer.owner !== null && !alive.has(layer.owner)) layer.close()
+  }
+
+  refreshBackButtons(): void {
+    for (const layer of this.layers) layer.refreshBackButton()
+  }
+
+  private drop(layer: WebViewLayer): void {
+    const at = this.layers.indexOf(layer)
+    if (at >= 0) this.layers.splice(at, 1)
+  }
+}
