@@ -46,6 +46,8 @@ export interface OpenOptions {
   /** Accept the privacy terms beforehand, as a returning user has (default true). */
   agreed?: boolean
   viewport?: { width: number; height: number }
+  /** Runs before the app is opened, to watch its very first requests. */
+  before?: (page: Page) => void
 }
 
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<OpenedApp> {
@@ -79,6 +81,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Op
     if (message.type() === 'error') errors.push(message.text())
   })
   page.on('pageerror', (error) => errors.push(String(error)))
+  options.before?.(page)
   await page.goto(path)
   return { page, context, baseURL, errors, close: () => context.close() }
 }
