@@ -7,7 +7,8 @@ import { openApp, type OpenedApp } from './harness'
 const shown = (page: Page) => page.locator('.page-frame:not(.page-frame--covered)')
 const cards = (page: Page) => shown(page).locator('[data-goods-card]')
 const path = (page: Page) => new URL(page.url()).pathname
-const toast = (page: Page) => page.locator('[data-slot="toast"]')
+/** Texts of the toasts on screen (a leaving one may still be there); never waits. */
+const toasts = async (page: Page) => (await page.locator('[data-slot="toast"]').allTextContents()).map((t) => t.trim())
 
 /** A reply of the business server's `goodslist_com` matching these parameters. */
 function feedReply(page: Page, params: Record<string, string>): Promise<Response> {
@@ -42,7 +43,7 @@ function brokenPictures(page: Page): Promise<string[]> {
 /** The home page once its configuration and first feed page are on screen. */
 async function homeReady(page: Page): Promise<void> {
   await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20)
-  await page.locator('[data-slot="loading"]').waitFor({ state: 'detached' })
+  await expect.poll(() => page.locator('[data-slot="loading"]').count()).toBe(0)
 }
 
 describe('home page', () => {
@@ -194,7 +195,7 @@ describe('pages the home page opens', () => {
     await page.screenshot({ path: '/tmp/shots/pay.png' })
 
     await pay.getByRole('button', { name: '兑换' }).click()
-    await expect.poll(() => toast(page).innerText()).toBe('兑换码不正确')
+    await expect.poll(() => toasts(page)).toContain('兑换码不正确')
     expect(errors).toEqual([])
   })
 })

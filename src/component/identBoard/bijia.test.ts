@@ -43,6 +43,8 @@ describe('price-comparison notice', () => {
       itemsale: '10万+', rate: '0.8', couponmoney: '10', buy_url: goods.buy_url, shoptype: 'P', couponendtime: '1767225600',
     })
     expect(t.platform.record.toasts).toContainEqual({ title: '收藏成功', icon: 'none' })
+    // still showing: clearing the clipboard hides the container's own toast, not this one
+    expect(t.platform.slot).toEqual({ kind: 'toast', options: { title: '收藏成功', icon: 'none' } })
     expect(t.board.state.bijiaShow).toBe(false)
     expect(t.platform.clipboardText).toBe(' ')
   })

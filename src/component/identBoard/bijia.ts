@@ -56,8 +56,8 @@ export class Bijia extends Widget<{ content: Goods }> {
     })
     // A failed call leaves the notice open, without a message.
     if (!reply || String(reply.error) !== '0') return
-    this.app.platform.ui.showToast({ title: reply.msg ?? '', icon: 'none' })
-    this.close()
+    // The boards show the message once they have cleared the clipboard, which would hide it.
+    this.app.platform.bus.emit(BOARD_EVENTS.closeBijia, { toast: String(reply.msg ?? '') })
   }
 
   /** "立即下单" */

@@ -90,9 +90,11 @@ export class IdentBoard extends Widget<{ backapp: number }> {
       state.bijiaShow = true
       void clearClipboard(this.app)
     })
-    this.on(BOARD_EVENTS.closeBijia, () => {
+    this.on(BOARD_EVENTS.closeBijia, async (event?: { toast?: string }) => {
       state.bijiaShow = false
-      void clearClipboard(this.app)
+      await clearClipboard(this.app)
+      // Clearing hides the container's toast, so a message sent with the close comes after it.
+      if (event?.toast) this.app.platform.ui.showToast({ title: event.toast, icon: 'none' })
     })
     this.on(BOARD_EVENTS.closeAuth, () => {
       state.authShow = false
