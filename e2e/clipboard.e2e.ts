@@ -1,19 +1,9 @@
 // The clipboard board in a real browser: a shopper copies something in another app, comes
 // back, and the home page offers what the copied text is.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, setClipboard, type OpenedApp } from './harness'
-
-const shown = (page: Page) => page.locator('.page-frame:not(.page-frame--covered)')
-const path = (page: Page) => new URL(page.url()).pathname
-/** Texts of the toasts on screen (a leaving one may still be there); never waits. */
-const toasts = async (page: Page) => (await page.locator('[data-slot="toast"]').allTextContents()).map((t) => t.trim())
-const readClipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
-
-async function homeReady(page: Page): Promise<void> {
-  await expect.poll(() => shown(page).locator('[data-goods-card]').count(), { timeout: 15000 }).toBe(20)
-  await expect.poll(() => page.locator('[data-slot="loading"]').count()).toBe(0)
-}
+import { setClipboard } from './harness'
+import { appPerTest, homeReady, path, readClipboard, toasts } from './screen'
 
 function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
   return page.evaluate((value) => {
@@ -39,15 +29,10 @@ const foundCard = (page: Page) => page.getByRole('dialog', { name: '发现优惠
 const searchPrompt = (page: Page) => page.getByRole('dialog', { name: '搜索平台' })
 
 describe('clipboard board', () => {
-  let opened: OpenedApp | undefined
-  afterEach(async () => {
-    await opened?.close()
-    opened = undefined
-  })
+  const open = appPerTest()
 
   it('offers the found goods for a copied title on return, and not again once closed', async () => {
-    opened = await openApp('/', { clipboard: CLEARED })
-    const { page, errors } = opened
+    const { page, errors } = await open('/', { clipboard: CLEARED })
     await homeReady(page)
     expect(await foundCard(page).count()).toBe(0)
 
@@ -78,8 +63,7 @@ describe('clipboard board', () => {
   })
 
   it('offers a search on the marketplaces for a text that names no goods', async () => {
-    opened = await openApp('/', { clipboard: CLEARED })
-    const { page, errors } = opened
+    const { page, errors } = await open('/', { clipboard: CLEARED })
     await homeReady(page)
     const text = '随便一段没有商品的文字abc'
     await leaveAndReturn(page, text)
@@ -98,8 +82,7 @@ describe('clipboard board', () => {
   })
 
   it('tells that a copied item has no coupon and clears the clipboard after two seconds', async () => {
-    opened = await openApp('/', { clipboard: CLEARED })
-    const { page, errors } = opened
+    const { page, errors } = await open('/', { clipboard: CLEARED })
     await homeReady(page)
     await leaveAndReturn(page, '【不掉色】夏木家外搭慵懒风针织开衫时尚气质')
     await expect.poll(() => toasts(page)).toContain('该商品无优惠券')
@@ -111,8 +94,7 @@ describe('clipboard board', () => {
   })
 
   it('asks a Pinduoduo shopper to authorise first, then warns of a purchase without rebate', async () => {
-    opened = await openApp('/', { clipboard: CLEARED })
-    const { page, errors } = opened
+    const { page, errors } = await open('/', { clipboard: CLEARED })
     await homeReady(page)
     const title = '新款显高阔腿裤女舒适有型冰丝上身显白'
     await leaveAndReturn(page, title)

@@ -1,14 +1,9 @@
 // The goods detail in a real browser: opened from a card, taking the coupon, the favourites
 // toggle, the share box, and the picture area and description of items with a video or
 // without description pictures.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type OpenedApp } from './harness'
-
-const shown = (page: Page) => page.locator('.page-frame:not(.page-frame--covered)')
-const path = (page: Page) => new URL(page.url()).pathname
-/** Texts of the toasts on screen (a leaving one may still be there); never waits. */
-const toasts = async (page: Page) => (await page.locator('[data-slot="toast"]').allTextContents()).map((t) => t.trim())
+import { appPerTest, brokenPictures, cards, homeReady, path, readClipboard, shown, toasts } from './screen'
 
 interface DetailRecord {
   itemid: string
@@ -31,15 +26,8 @@ function detailRecord(page: Page): DetailRecord {
   return JSON.parse(new URL(page.url()).searchParams.get('detail') ?? '{}') as DetailRecord
 }
 
-function brokenPictures(page: Page): Promise<string[]> {
-  return shown(page).evaluate((frame) =>
-    [...frame.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth === 0 && img.src).map((img) => img.src),
-  )
-}
-
 /** Opens the detail of a Taobao item the way a shopper does who copied its link. */
-async function openByLink(opened: OpenedApp, itemid: string): Promise<void> {
-  const { page } = opened
+async function openByLink(page: Page, itemid: string): Promise<void> {
   const card = page.getByRole('dialog', { name: '发现优惠' })
   await card.waitFor({ timeout: 15000 })
   await card.getByRole('button', { name: '查看详情' }).click()
@@ -51,20 +39,13 @@ async function openByLink(opened: OpenedApp, itemid: string): Promise<void> {
 const itemLink = (itemid: string) => `https://item.taobao.com/item.htm?id=${itemid}`
 
 describe('goods detail', () => {
-  let opened: OpenedApp | undefined
-  afterEach(async () => {
-    await opened?.close()
-    opened = undefined
-  })
+  const open = appPerTest()
 
   it('opens from a card, copies the share code for "立即领券" and toggles the favourite', async () => {
     // The browser's clipboard outlives a test's context: start from a cleared one (one space).
-    opened = await openApp('/', { clipboard: ' ' })
-    const { page, errors } = opened
-    const first = shown(page).locator('[data-goods-card]').first()
-    await first.waitFor({ timeout: 15000 })
-    await expect.poll(() => page.locator('[data-slot="loading"]').count()).toBe(0)
-    await first.click()
+    const { page, errors } = await open('/', { clipboard: ' ' })
+    await homeReady(page)
+    await cards(page).first().click()
     await expect.poll(() => path(page)).toBe('/pages/detailgood/detailgood')
     expect(detailRecord(page).itemid).toBe('583670396836')
     const detail = shown(page)
@@ -82,7 +63,7 @@ describe('goods detail', () => {
     // No Taobao app in a browser: the share code goes to the clipboard.
     await detail.getByRole('button', { name: /立即领券/ }).click()
     await expect.poll(() => toasts(page)).toContain('已复制口令，前往淘宝粘贴')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('￥XNq3U7n8yzn￥')
+    expect(await readClipboard(page)).toBe('￥XNq3U7n8yzn￥')
 
     const favourite = detail.getByRole('button', { name: '收藏', exact: true })
     expect(await favourite.getAttribute('aria-pressed')).toBe('false')
@@ -96,9 +77,8 @@ describe('goods detail', () => {
   })
 
   it('opens the share box from "分享赚" and closes it again', async () => {
-    opened = await openApp('/', { clipboard: itemLink('583670396836') })
-    const { page, errors } = opened
-    await openByLink(opened, '583670396836')
+    const { page, errors } = await open('/', { clipboard: itemLink('583670396836') })
+    await openByLink(page, '583670396836')
     const detail = shown(page)
     await detail.getByRole('button', { name: /^分享赚/ }).click()
     const box = detail.getByRole('dialog', { name: '分享' })
@@ -111,9 +91,8 @@ describe('goods detail', () => {
   })
 
   it('switches between the pictures and the video of an item with a video', async () => {
-    opened = await openApp('/', { clipboard: itemLink('637043163427') })
-    const { page, errors } = opened
-    await openByLink(opened, '637043163427')
+    const { page, errors } = await open('/', { clipboard: itemLink('637043163427') })
+    await openByLink(page, '637043163427')
     const detail = shown(page)
     const pictures = detail.getByRole('button', { name: '图片', exact: true })
     const video = detail.getByRole('button', { name: '视频', exact: true })
@@ -135,9 +114,8 @@ describe('goods detail', () => {
   })
 
   it('shows the slide pictures, last first, under "宝贝详情" when the item has no description pictures', async () => {
-    opened = await openApp('/', { clipboard: itemLink('650309033728') })
-    const { page, errors } = opened
-    await openByLink(opened, '650309033728')
+    const { page, errors } = await open('/', { clipboard: itemLink('650309033728') })
+    await openByLink(page, '650309033728')
     const record = detailRecord(page)
     expect(record.item_desc ?? []).toEqual([])
     const slides = record.taobao_image_min ?? []

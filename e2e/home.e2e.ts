@@ -1,14 +1,8 @@
 // The home page in a real browser: consent on the first start, the upper blocks and the paged
 // feed, sorting and the kind tabs, a banner's web view, and the membership page.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { openApp, type OpenedApp } from './harness'
-
-const shown = (page: Page) => page.locator('.page-frame:not(.page-frame--covered)')
-const cards = (page: Page) => shown(page).locator('[data-goods-card]')
-const path = (page: Page) => new URL(page.url()).pathname
-/** Texts of the toasts on screen (a leaving one may still be there); never waits. */
-const toasts = async (page: Page) => (await page.locator('[data-slot="toast"]').allTextContents()).map((t) => t.trim())
+import { appPerTest, brokenPictures, cards, homeReady, path, shown, toasts } from './screen'
 
 /** A reply of the business server's `goodslist_com` matching these parameters. */
 function feedReply(page: Page, params: Record<string, string>): Promise<Response> {
@@ -33,29 +27,11 @@ async function cardPrices(page: Page): Promise<number[]> {
   return texts.map((text) => Number(text.replace(/[^\d.]/g, '')))
 }
 
-/** Pictures of the shown page that finished loading without a picture (a broken image). */
-function brokenPictures(page: Page): Promise<string[]> {
-  return shown(page).evaluate((frame) =>
-    [...frame.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth === 0 && img.src).map((img) => img.src),
-  )
-}
-
-/** The home page once its configuration and first feed page are on screen. */
-async function homeReady(page: Page): Promise<void> {
-  await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20)
-  await expect.poll(() => page.locator('[data-slot="loading"]').count()).toBe(0)
-}
-
 describe('home page', () => {
-  let opened: OpenedApp | undefined
-  afterEach(async () => {
-    await opened?.close()
-    opened = undefined
-  })
+  const open = appPerTest()
 
   it('asks for consent on the first start and does not ask again after "同意"', async () => {
-    opened = await openApp('/', { agreed: false })
-    const { page, errors } = opened
+    const { page, errors } = await open('/', { agreed: false })
     const box = page.getByRole('dialog', { name: '感谢您使用Zintra生活！' })
     await box.waitFor()
     expect(await box.getByRole('button', { name: '《用户协议与隐私政策》' }).count()).toBe(3)
@@ -70,8 +46,7 @@ describe('home page', () => {
   })
 
   it('shows banners, icons, the flash strip and the featured feed, and pages on at the bottom', async () => {
-    opened = await openApp('/')
-    const { page, errors } = opened
+    const { page, errors } = await open('/')
     await homeReady(page)
     const home = shown(page)
     await home.locator('.index-swiper').getByRole('button').first().waitFor()
@@ -98,8 +73,7 @@ describe('home page', () => {
   })
 
   it('reloads the feed in the order of a sort-bar tap, cheapest first for "券后价"', async () => {
-    opened = await openApp('/')
-    const { page, errors } = opened
+    const { page, errors } = await open('/')
     await homeReady(page)
     const before = await cardTitles(page)
     const sorted = feedReply(page, { min_id: '1', reorder: '1' })
@@ -117,8 +91,7 @@ describe('home page', () => {
   })
 
   it('shows the goods of a kind chosen in the header tabs, under a sort bar of its own', async () => {
-    opened = await openApp('/')
-    const { page, errors } = opened
+    const { page, errors } = await open('/')
     await homeReady(page)
     const home = shown(page)
     const kind = feedReply(page, { cid: '1', min_id: '1' })
@@ -146,15 +119,10 @@ describe('home page', () => {
 })
 
 describe('pages the home page opens', () => {
-  let opened: OpenedApp | undefined
-  afterEach(async () => {
-    await opened?.close()
-    opened = undefined
-  })
+  const open = appPerTest()
 
   it('opens a web-page banner in the web view, whose "关闭" leads back home', async () => {
-    opened = await openApp('/')
-    const { page, errors } = opened
+    const { page, errors } = await open('/')
     await homeReady(page)
     // The first banner is a web page; the carousel turns by itself, so wait for it to be in view.
     const banner = shown(page).locator('.index-swiper').getByRole('button', { name: '年中狂欢' })
@@ -174,8 +142,7 @@ describe('pages the home page opens', () => {
   })
 
   it('shows the membership page with its tiles, the configured texts and the code check', async () => {
-    opened = await openApp('/')
-    const { page, errors } = opened
+    const { page, errors } = await open('/')
     await homeReady(page) // the configuration the page reads is stored by the home page
     await page.goto('/pages/index/pay')
     const pay = shown(page)

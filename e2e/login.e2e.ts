@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { DEFAULT_APP_SECRET } from '../src/app/settings'
 import { deviceSign } from '../src/util/sign'
-import { openApp } from './harness'
+import { appPerTest } from './screen'
 
 /** Watches the app's device and business logins and what the servers answered. */
 function watchLogins(page: import('playwright-core').Page) {
@@ -18,10 +18,11 @@ function watchLogins(page: import('playwright-core').Page) {
 }
 
 describe('login chain in the browser', () => {
+  const open = appPerTest()
+
   it('signs the device login, carries ?flag= from the launch address and logs in to the business server', async () => {
     let logins!: ReturnType<typeof watchLogins>
-    const opened = await openApp('/?flag=abc', { before: (page) => (logins = watchLogins(page)) })
-    const { page, errors } = opened
+    const { page, errors } = await open('/?flag=abc', { before: (page) => (logins = watchLogins(page)) })
     await expect.poll(() => logins.business.length, { timeout: 15000 }).toBeGreaterThan(0)
 
     const { query, reply } = logins.device[0]
@@ -37,6 +38,5 @@ describe('login chain in the browser', () => {
     // The first business calls follow the login.
     await page.locator('[data-goods-card]').first().waitFor({ timeout: 15000 })
     expect(errors).toEqual([])
-    await opened.close()
   })
 })

@@ -1,8 +1,8 @@
 // The shell in a real browser: the tab bar, the container's title bar, the address bar and the
 // browser's back button as the phone's back key, and the child web view's own history.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type OpenedApp } from './harness'
+import { appPerTest, shown } from './screen'
 
 const TABS = [
   ['首页', 'pages/index/index'],
@@ -12,22 +12,17 @@ const TABS = [
   ['个人中心', 'pages/member/member'],
 ] as const
 
-const shown = (page: Page) => page.locator('.page-frame:not(.page-frame--covered)')
 const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text, exact: true })
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
+/** The address bar's path with its query, so that a query left behind shows. */
+const address = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search
 
 describe('app shell', () => {
-  let opened: OpenedApp | undefined
-  afterEach(async () => {
-    await opened?.close()
-    opened = undefined
-  })
+  const open = appPerTest()
 
   it('opens on the home page with the tab bar, lifts the start screen and logs no errors', async () => {
-    opened = await openApp('/?flag=abc')
-    const { page, errors } = opened
+    const { page, errors } = await open('/?flag=abc')
     await page.locator('#zt-splash').waitFor({ state: 'detached' })
-    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    await expect.poll(() => address(page)).toBe('/pages/index/index')
     expect(await page.locator('.tab-bar button').allInnerTexts()).toEqual(TABS.map(([text]) => text))
     expect(await page.locator('.tab-bar [aria-current="page"]').innerText()).toBe('首页')
     expect(await shown(page).getAttribute('data-route')).toBe('pages/index/index')
@@ -43,12 +38,11 @@ describe('app shell', () => {
   })
 
   it('switches between the five tabs, keeping each tab page alive', async () => {
-    opened = await openApp('/')
-    const { page, errors } = opened
+    const { page, errors } = await open('/')
     await page.locator('.tab-bar').waitFor()
     for (const [text, route] of [...TABS.slice(1), TABS[0]]) {
       await tab(page, text).click()
-      await expect.poll(() => path(page)).toBe('/' + route)
+      await expect.poll(() => address(page)).toBe('/' + route)
       expect(await shown(page).getAttribute('data-route')).toBe(route)
       expect(await page.locator('.tab-bar [aria-current="page"]').innerText()).toBe(text)
     }
@@ -57,45 +51,38 @@ describe('app shell', () => {
   })
 
   it('shows the container title bar with the page title on the pages that have one', async () => {
-    opened = await openApp('/pages/movie/movie')
-    const { page } = opened
+    const { page } = await open('/pages/movie/movie')
     await expect.poll(() => shown(page).locator('.title-bar__title').textContent()).toBe('影视')
     expect(await shown(page).getByRole('button', { name: '返回' }).count()).toBe(0) // nothing below a tab page
     await expect.poll(() => page.title()).toBe('影视')
   })
 
   it('takes the browser back button for the back key: one page back, and the address follows', async () => {
-    opened = await openApp('/')
-    const { page, errors } = opened
+    const { page, errors } = await open('/')
     await page.getByText('请输入商品或粘贴宝贝标题搜索').click()
-    await expect.poll(() => path(page)).toBe('/pages/index/search')
+    await expect.poll(() => address(page)).toBe('/pages/index/search')
     expect(await page.locator('.tab-bar').count()).toBe(0)
     expect(await shown(page).getAttribute('data-route')).toBe('pages/index/search')
 
     await page.goBack()
     await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/index/index')
-    expect(path(page)).toBe('/pages/index/index')
+    expect(address(page)).toBe('/pages/index/index')
     expect(await page.locator('[data-route="pages/index/search"]').count()).toBe(0)
     await page.locator('.tab-bar').waitFor()
     expect(errors).toEqual([])
   })
 
   it('gives a page that is not built yet a plain screen with a way back', async () => {
-    opened = await openApp('/pages/dododar/cart/cart')
-    const { page } = opened
+    const { page } = await open('/pages/dododar/cart/cart')
     await expect.poll(() => shown(page).locator('.not-built__text').textContent()).toBe('该页面正在建设中，敬请期待')
     expect(await shown(page).locator('.not-built__route').textContent()).toBe('pages/dododar/cart/cart')
     await shown(page).getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    await expect.poll(() => address(page)).toBe('/pages/index/index')
   })
 })
 
 describe('child web view', () => {
-  let opened: OpenedApp | undefined
-  afterEach(async () => {
-    await opened?.close()
-    opened = undefined
-  })
+  const open = appPerTest()
 
   const frameAddress = (page: Page) => {
     const frame = page.frames().find((f) => f !== page.mainFrame())
@@ -103,8 +90,7 @@ describe('child web view', () => {
   }
 
   it('loads in a sandbox, walks its own pages back on the back key, then goes home', async () => {
-    opened = await openApp('/pages/index/webview')
-    const { page } = opened
+    const { page } = await open('/pages/index/webview')
     const frame = page.locator('.webview-layer__frame')
     await frame.waitFor()
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
@@ -118,10 +104,10 @@ describe('child web view', () => {
 
     await page.goBack()
     await expect.poll(() => frameAddress(page)).toBe('/pages/start.html')
-    expect(path(page)).toBe('/pages/index/webview')
+    expect(address(page)).toBe('/pages/index/webview')
 
     await page.goBack()
-    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    await expect.poll(() => address(page)).toBe('/pages/index/index')
     await page.locator('.tab-bar').waitFor()
     expect(await page.locator('.webview-layer').count()).toBe(0)
   })

@@ -226,6 +226,17 @@ export interface WebViewTitleBar {
   reloadGlyph: string
 }
 
+/** The app's web view title bar: white, dark text, "关闭" and reload. */
+export const WEBVIEW_TITLE_BAR: Readonly<WebViewTitleBar> = {
+  backgroundColor: '#ffffff',
+  titleText: '',
+  titleColor: '#333333',
+  autoBackButton: true,
+  progressColor: '#333333',
+  closeText: '关闭',
+  reloadGlyph: '\ue680',
+}
+
 export interface WebViewOptions {
   url: string
   titleBar: WebViewTitleBar

@@ -114,6 +114,19 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     return body as ShopReply<T>
   }
 
+  /** What every business login sends: the device, the invitation codes and the device login's answer. */
+  function loginParams(action: string): Params {
+    return {
+      do: action,
+      did,
+      flag,
+      help,
+      platform: device.platform,
+      timestamp: storage.text('timestamp'),
+      token: storage.text('token'),
+    }
+  }
+
   function resetLogin(): void {
     storage.set('login', 0)
     storage.set('busslogin', 0)
@@ -154,13 +167,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       if (storage.flag('login') === 0) await client.loginFun()
       storage.set('busslogin', 1)
       const body = await business({
-        do: 'login',
-        did,
-        flag,
-        help,
-        platform: device.platform,
-        timestamp: storage.text('timestamp'),
-        token: storage.text('token'),
+        ...loginParams('login'),
         app_access_token: storage.text('app_access_token'),
         app_openid: storage.text('app_openid'),
       }, 'do=login')
@@ -188,16 +195,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     async iosLoginApi(openid) {
       await client.loginFun()
       storage.set('busslogin', 1)
-      const body = await business({
-        do: 'ioslogin',
-        did,
-        flag,
-        help,
-        platform: device.platform,
-        timestamp: storage.text('timestamp'),
-        token: storage.text('token'),
-        openid,
-      }, 'do=ioslogin')
+      const body = await business({ ...loginParams('ioslogin'), openid }, 'do=ioslogin')
       if (!body || Number(body.code) !== 0) {
         storage.set('busslogin', 0)
         return body as BusinessReply | undefined

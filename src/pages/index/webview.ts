@@ -1,7 +1,7 @@
 // Shows any web page inside the app, in a child web view with its own title bar.
 import { reactive } from 'vue'
 import { Page } from '../../platform/page'
-import type { WebViewHandle } from '../../platform/types'
+import { WEBVIEW_TITLE_BAR, type WebViewHandle } from '../../platform/types'
 
 const HOME = '/pages/index/index'
 
@@ -24,15 +24,7 @@ export default class WebviewPage extends Page<{ link: string; title: string; bac
     this.app.platform.chrome.setTitle(this.state.title)
     this.webview = this.app.platform.services.webview.open({
       url: this.state.link,
-      titleBar: {
-        backgroundColor: '#ffffff',
-        titleText: '',
-        titleColor: '#333333',
-        autoBackButton: true,
-        progressColor: '#333333',
-        closeText: '关闭',
-        reloadGlyph: '\ue680',
-      },
+      titleBar: { ...WEBVIEW_TITLE_BAR },
       onClose: () => this.close(),
       onReload: () => this.reload(),
     })

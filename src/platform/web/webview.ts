@@ -2,7 +2,7 @@
 // iframe. The frame is cross-origin to the app (no allow-same-origin), so the app can neither read
 // it nor be reached from it; its history is walked through the browser's joint history.
 import { reactive, shallowReactive } from 'vue'
-import type { WebViewHandle, WebViewOptions, WebViewTitleBar } from '../types'
+import { WEBVIEW_TITLE_BAR, type WebViewHandle, type WebViewOptions, type WebViewTitleBar } from '../types'
 import type { JointHistory } from './history'
 
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'
@@ -15,16 +15,6 @@ export function webAddress(url: string, base: string): string | undefined {
   } catch {
     return undefined
   }
-}
-
-const DEFAULT_BAR: WebViewTitleBar = {
-  backgroundColor: '#ffffff',
-  titleText: '',
-  titleColor: '#333333',
-  autoBackButton: true,
-  progressColor: '#333333',
-  closeText: '关闭',
-  reloadGlyph: '',
 }
 
 /** The part of an iframe element a layer drives (a fake in tests). */
@@ -56,7 +46,7 @@ export class WebViewLayer implements WebViewHandle {
     private readonly remove: (layer: WebViewLayer) => void,
     src: string | undefined,
   ) {
-    this.titleBar = { ...DEFAULT_BAR, ...options.titleBar }
+    this.titleBar = { ...WEBVIEW_TITLE_BAR, ...options.titleBar }
     if (src) {
       this.state.src = src
       this.startLoading()

@@ -1,0 +1,48 @@
+// What the browser tests read off the screen, and the app each test opens and closes.
+import { afterEach, expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, type OpenOptions, type OpenedApp } from './harness'
+
+/** The page frame on top of the stack (covered frames stay in the document). */
+export const shown = (page: Page): Locator => page.locator('.page-frame:not(.page-frame--covered)')
+
+/** The goods cards of the shown page. */
+export const cards = (page: Page): Locator => shown(page).locator('[data-goods-card]')
+
+/** The address bar's path, without the query. */
+export const path = (page: Page): string => new URL(page.url()).pathname
+
+/** Texts of the toasts on screen (a leaving one may still be there); never waits. */
+export const toasts = async (page: Page): Promise<string[]> =>
+  (await page.locator('[data-slot="toast"]').allTextContents()).map((t) => t.trim())
+
+export const readClipboard = (page: Page): Promise<string> => page.evaluate(() => navigator.clipboard.readText())
+
+/** Pictures of the shown page that finished loading without a picture (a broken image). */
+export function brokenPictures(page: Page): Promise<string[]> {
+  return shown(page).evaluate((frame) =>
+    [...frame.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth === 0 && img.src).map((img) => img.src),
+  )
+}
+
+/** The home page once its configuration and first feed page are on screen. */
+export async function homeReady(page: Page): Promise<void> {
+  await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20)
+  await expect.poll(() => page.locator('[data-slot="loading"]').count()).toBe(0)
+}
+
+/**
+ * Opens the app for the tests of the calling describe block; whatever a test opened is closed
+ * after it, passed or failed.
+ */
+export function appPerTest(): (path?: string, options?: OpenOptions) => Promise<OpenedApp> {
+  const opened: OpenedApp[] = []
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((app) => app.close()))
+  })
+  return async (path, options) => {
+    const app = await openApp(path, options)
+    opened.push(app)
+    return app
+  }
+}
