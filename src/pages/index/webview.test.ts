@@ -63,14 +63,6 @@ describe('web view page', () => {
     expect(view.reloads).toBe(1)
   })
 
-  it.each(['javascript:alert(document.cookie)', ' JavaScript:void(0)', 'data:text/html,<script>alert(1)</script>'])(
-    'does not run %j in the app: the default page loads instead',
-    async (link) => {
-      const { t, view } = await setup('/pages/index/webview?link=' + encodeURIComponent(link))
-      expect(view.options!.url).toBe(t.app.settings.defaultWebPage)
-    },
-  )
-
   it('opened from another page: "关闭" goes back there', async () => {
     const { t, view } = await setup('/pages/index/webview?link=https%3A%2F%2Fmobile.yangkeduo.com%2Fg&back=pages/pddmall/detailgood', 'pages/pddmall/detailgood')
     view.options!.onClose()

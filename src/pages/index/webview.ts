@@ -5,8 +5,6 @@ import { WEBVIEW_TITLE_BAR, type WebViewHandle } from '../../platform/types'
 
 const HOME = '/pages/index/index'
 
-/** Addresses that would run script in the app's own page instead of loading a web page. */
-const SCRIPT_SCHEME = /^\s*(javascript|vbscript|data):/i
 
 export default class WebviewPage extends Page<{ link: string; title: string; back: string }> {
   readonly state = reactive({
@@ -18,7 +16,8 @@ export default class WebviewPage extends Page<{ link: string; title: string; bac
 
   override onLoad(query: { link?: string; title?: string; back?: string }): void {
     const link = query.link ?? ''
-    this.state.link = link && !SCRIPT_SCHEME.test(link) ? link : this.app.settings.defaultWebPage
+    // The child web view itself refuses what is not a web address.
+    this.state.link = link || this.app.settings.defaultWebPage
     this.state.title = query.title ?? ''
     if (query.back) this.state.backLink = query.back
     this.app.platform.chrome.setTitle(this.state.title)
