@@ -33,8 +33,12 @@ function background(hue: number, shift: number): string {
     <rect width="400" height="400" fill="url(#bg)"/>`
 }
 
+function labelWidth(text: string, size = 20): number {
+  return Math.round(text.length * size + size * 1.2)
+}
+
 function label(x: number, y: number, text: string, fill: string, color = '#fff', size = 20): string {
-  const width = Math.round(text.length * size + size * 1.2)
+  const width = labelWidth(text, size)
   return `<rect x="${x}" y="${y}" width="${width}" height="${size * 1.7}" rx="${size * 0.85}" fill="${fill}"/>
     <text x="${x + width / 2}" y="${y + size * 1.2}" font-size="${size}" font-family="${FONT}" fill="${color}" text-anchor="middle">${xml(text)}</text>`
 }
@@ -45,7 +49,7 @@ function mainPicture(item: Item): string {
     <circle cx="200" cy="205" r="152" fill="#fff" opacity=".6"/>
     <ellipse cx="200" cy="352" rx="124" ry="14" fill="#000" opacity=".07"/>
     ${drawShape(item.shape, p)}
-    ${label(18, 18, item.brand, p.dark)}`, item.title)
+    ${label(400 - 18 - labelWidth(item.brand), 18, item.brand, p.dark)}`, item.title)
 }
 
 /** Gallery views after the main picture: close-up, colours, a tilted view, the selling points. */
