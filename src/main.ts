@@ -51,8 +51,11 @@ async function start(): Promise<void> {
     home: ENTRY_PAGE,
   })
 
-  // Closing the tab tears the app down as the container does.
-  addEventListener('pagehide', () => onDestroy(app))
+  // Closing the tab tears the app down as the container does. A page kept in the back-forward
+  // cache is not torn down: it comes back with its login, so that must stay.
+  addEventListener('pagehide', (event) => {
+    if (!event.persisted) onDestroy(app)
+  })
 
   const vue = createApp(Shell, { shell })
   provideApp(vue, app)

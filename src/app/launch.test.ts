@@ -23,6 +23,35 @@ describe('launch', () => {
     expect(t.platform.record.modals).toEqual([{ title: '当前无网络', content: '请检查您的网络链接', showCancel: false, confirmText: '取消' }])
   })
 
+  it('stacks no second notice while one is open, and one app\'s open notice does not silence another', async () => {
+    const open = async () => {
+      const t = await createTestApp({ fetch: null, network: 'unknown' })
+      let close = () => {}
+      t.platform.ui.showModal = (opts) => {
+        t.platform.record.modals.push(opts)
+        return new Promise((resolve) => (close = () => resolve({ confirm: true, cancel: false })))
+      }
+      return { t, close: () => close() }
+    }
+    const first = await open()
+    const launched = onLaunch(first.t.app)
+    await first.t.platform.settle()
+    void onLaunch(first.t.app)
+    await first.t.platform.settle()
+    expect(first.t.platform.record.modals).toHaveLength(1)
+
+    const second = await open()
+    void onLaunch(second.t.app)
+    await second.t.platform.settle()
+    expect(second.t.platform.record.modals).toHaveLength(1)
+
+    first.close()
+    await launched
+    void onLaunch(first.t.app)
+    await first.t.platform.settle()
+    expect(first.t.platform.record.modals).toHaveLength(2) // closing it cleared the flag
+  })
+
   it('says nothing when there is a network', async () => {
     const t = await createTestApp({ fetch: null, network: '4g' })
     await onLaunch(t.app)

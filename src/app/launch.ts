@@ -6,7 +6,8 @@ import { clearClipboard } from '../util/clipboard'
 /** An invitation code as the clipboard carries it: 28 letters, digits, "_" or "-". */
 export const INVITE_CODE = /^[A-Za-z0-9_-]{28}$/
 
-let networkNoticeOpen = false
+/** Apps whose no-network notice is open, so that a second one is not stacked on it. */
+const networkNoticeOpen = new WeakSet<AppContext>()
 
 function resetLogin(app: AppContext): void {
   app.storage.set('login', 0)
@@ -25,12 +26,12 @@ export async function onLaunch(app: AppContext): Promise<void> {
   app.globalData.statusbar = platform.system().statusBarHeight
 
   const network = await platform.networkType().catch(() => 'none' as const)
-  if ((network === 'none' || network === 'unknown') && !networkNoticeOpen) {
-    networkNoticeOpen = true
+  if ((network === 'none' || network === 'unknown') && !networkNoticeOpen.has(app)) {
+    networkNoticeOpen.add(app)
     try {
       await platform.ui.showModal({ title: '当前无网络', content: '请检查您的网络链接', showCancel: false, confirmText: '取消' })
     } finally {
-      networkNoticeOpen = false
+      networkNoticeOpen.delete(app)
     }
   }
 }

@@ -5,8 +5,8 @@ import Protocolbox from './index'
 
 const PRIVACY = 'https://zintra.example/privacy.html'
 
-async function makeBox(curpage?: string) {
-  const t = await createTestApp({ fetch: null, pages: async () => NotBuiltPage, settings: { privacyUrl: PRIVACY } })
+async function makeBox(curpage?: string, privacyUrl = PRIVACY) {
+  const t = await createTestApp({ fetch: null, pages: async () => NotBuiltPage, settings: { privacyUrl } })
   const closed: number[] = []
   const box = new Protocolbox(t.app, { curpage }, (value) => closed.push(value))
   return { ...t, box, closed }
@@ -40,8 +40,10 @@ describe('consent box', () => {
     expect({ ...app.router.current()!.query }).toEqual(query)
   })
 
-  it('puts the address in unencoded', async () => {
-    const { box } = await makeBox('pages/dododar/index/index')
-    expect(box.privacyLink).toBe(`/pages/index/webview?back=pages/dododar/index/index&link=${PRIVACY}`)
+  it.each([undefined, 'pages/dododar/index/index'])('an address with its own query reaches the web view whole (holding page %s)', async (curpage) => {
+    const privacy = 'https://zintra.example/agreement?app=zintra&lang=zh-CN&title=%E9%9A%90%E7%A7%81'
+    const { box, app } = await makeBox(curpage, privacy)
+    await box.openAgreement()
+    expect(app.router.current()!.query.link).toBe(privacy)
   })
 })

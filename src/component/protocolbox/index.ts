@@ -19,11 +19,14 @@ export default class Protocolbox extends Widget<ProtocolboxProps> {
     super(app, props)
   }
 
-  /** The web-view address of the privacy page; the address goes in as it is, unencoded. */
+  /**
+   * The web-view address of the privacy page. Each value is URI-encoded once, which the stack
+   * undoes once, so an address with its own query ("&", "%") reaches the web view whole.
+   */
   get privacyLink(): string {
-    const link = this.app.settings.privacyUrl
+    const link = encodeURIComponent(this.app.settings.privacyUrl)
     const back = this.props.curpage ?? ''
-    return back ? `/pages/index/webview?back=${back}&link=${link}` : `/pages/index/webview?link=${link}`
+    return back ? `/pages/index/webview?back=${encodeURIComponent(back)}&link=${link}` : `/pages/index/webview?link=${link}`
   }
 
   /** A tap on any of the three agreement links. */

@@ -118,8 +118,9 @@ export class WebShell {
     doc?.addEventListener('visibilitychange', () => {
       if (this.state.quitted) return
       if (doc.visibilityState === 'visible') {
-        stack.foreground()
+        // The app's show step comes before the page's, as in the container.
         this.hooks?.onForeground?.()
+        stack.foreground()
       } else stack.background()
     })
     if (doc) {
