@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { DEFAULT_APP_SECRET } from '../src/app/settings'
-import { deviceSign } from '../src/util/sign'
+import { deviceSign } from '../src/contract/sign'
 import { appPerTest } from './screen'
 
 /** Watches the app's device and business logins and what the servers answered. */

@@ -1,7 +1,7 @@
 // The reference backend: the device-login server, the business server, the shop back end
 // and the movie module in one Hono app, with the pictures and web pages they hand out.
 import { Hono } from 'hono'
-import { DEFAULT_APP_SECRET } from '../src/app/settings'
+import { DEFAULT_APP_SECRET } from '../src/contract/secret'
 import { createBusinessHandler } from './business'
 import { GOODS_VIDEO_PATH, goodsPicture } from './goods'
 import { deviceLogin, type UpgradeOffer } from './login'

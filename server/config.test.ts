@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserConfig } from '../src/util/types'
+import type { UserConfig } from '../src/contract/records'
 import { createBackend } from './app'
 import { call, signIn } from './testClient'
 

@@ -1,6 +1,6 @@
 // The user configuration of the home page: banners, icon groups, notices, the flash-sale
 // switch, the advert, service contacts and the membership texts.
-import type { Advert, Banner, LinkRecord, NavIcon, UserConfig } from '../src/util/types'
+import type { Advert, Banner, LinkRecord, NavIcon, UserConfig } from '../src/contract/records'
 import { findGoods, sampleItemIds } from './goods'
 
 /** A demo web page behind a type-1 link: /pages/banner-<name>.html */

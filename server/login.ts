@@ -1,7 +1,7 @@
 // The device-login server: checks the signed device values and hands out the business
 // server's address with a device token.
 import { timingSafeEqual } from 'node:crypto'
-import { deviceSign } from '../src/util/sign'
+import { deviceSign } from '../src/contract/sign'
 import { token } from './random'
 
 export interface UpgradeOffer {

@@ -1,5 +1,5 @@
 // Members of the business server, their tokens and favourites. One store per backend instance.
-import type { MemberRecord } from '../src/util/types'
+import type { MemberRecord } from '../src/contract/records'
 import { code, seeded, token } from './random'
 
 /** How a device or account proves who it is at business login. */

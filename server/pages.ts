@@ -1,7 +1,7 @@
 // The plain web pages behind links the app opens in its web view or shares: the privacy
 // terms, the start page, marketplace item pages, the Pinduoduo authorisation, shared items,
 // campaign pages and the invitation page. No scripts; every value is escaped.
-import type { Goods } from '../src/util/types'
+import type { Goods } from '../src/contract/records'
 import { CAMPAIGN_PAGES } from './config'
 import { findGoods, sampleItemIds } from './goods'
 import { escapeHtml as e, html, safeUrl } from './reply'

@@ -3,7 +3,7 @@
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { serve, type ServerType } from '@hono/node-server'
-import { ROUTES } from '../src/app/pages'
+import { ROUTES } from '../src/contract/routes'
 import { createBackend, type BackendOptions } from './app'
 
 const TYPES: Record<string, string> = {

@@ -1,8 +1,8 @@
 // A small client for the backend's own tests: signed device logins and business calls,
 // straight through the app's fetch handler.
 import type { Hono } from 'hono'
-import { DEFAULT_APP_SECRET } from '../src/app/settings'
-import { deviceSign } from '../src/util/sign'
+import { DEFAULT_APP_SECRET } from '../src/contract/secret'
+import { deviceSign } from '../src/contract/sign'
 
 export const ORIGIN = 'http://127.0.0.1:8080'
 export const HOSTLINK = `${ORIGIN}/business/index.php?i=2&c=entry&m=zintra`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Goods } from '../../src/util/types'
+import type { Goods } from '../../src/contract/records'
 import { goodsActions, PAGE_SIZE, type GoodsContext } from './actions'
 import { catalogue } from './catalogue'
 

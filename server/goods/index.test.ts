@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Goods } from '../../src/util/types'
+import type { Goods } from '../../src/contract/records'
 import { catalogue } from './catalogue'
 import { findGoods, goodsActions, goodsPicture, GOODS_VIDEO_PATH, sampleItemIds } from './index'
 

@@ -1,6 +1,6 @@
 // The goods catalogue of the reference backend: its business actions, its pictures and its video.
 import { fileURLToPath } from 'node:url'
-import type { Goods } from '../../src/util/types'
+import type { Goods } from '../../src/contract/records'
 import { catalogue, type Market } from './catalogue'
 import { renderPicture } from './pictures'
 import { buyUrl, galleryUrls, listRecord, tbDetail } from './records'

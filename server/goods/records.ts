@@ -1,6 +1,6 @@
 // Catalogue items as the records the business server sends. Addresses are built on the origin the
 // request came to, so the app loads pictures from wherever it reached the backend.
-import type { Goods } from '../../src/util/types'
+import type { Goods } from '../../src/contract/records'
 import type { Item } from './catalogue'
 
 export const SHOPTYPE = { jd: 'D', pdd: 'P' } as const

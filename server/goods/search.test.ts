@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Goods } from '../../src/util/types'
+import type { Goods } from '../../src/contract/records'
 import { goodsActions, type GoodsContext } from './actions'
 import { catalogue, type Item } from './catalogue'
 

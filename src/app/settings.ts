@@ -19,8 +19,9 @@ export interface Settings {
   simulateServices: boolean
 }
 
-/** The reference backend's default secret; a real deployment sets its own on both sides. */
-export const DEFAULT_APP_SECRET = '7c4a8d09ca3762af61e59520943dc264'
+import { DEFAULT_APP_SECRET } from '../contract/secret'
+
+export { DEFAULT_APP_SECRET }
 
 const ADDRESS_KEYS = ['loginUrl', 'shopBase', 'movieEntry', 'privacyUrl', 'defaultWebPage', 'inviteSharePicture'] as const
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp, type TestAppOptions } from '../app/testing'
 import type { RecordedRequest } from '../platform/memory'
-import { deviceSign } from './sign'
+import { deviceSign } from '../contract/sign'
 
 const ORIGIN = 'http://127.0.0.1:8080'
 const HOST = `${ORIGIN}/business/index.php?i=2&c=entry&m=zintra`

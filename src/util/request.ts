@@ -4,7 +4,7 @@
 import type { Settings } from '../app/settings'
 import type { Router } from '../platform/stack'
 import type { HttpMethod, HttpRequest, Platform, UploadResponse } from '../platform/types'
-import { deviceSign } from './sign'
+import { deviceSign } from '../contract/sign'
 import type { AppStorage } from './storage'
 import type { BusinessReply, MovieReply, Params, ServiceClient, ShopReply } from './types'
 
