@@ -2,7 +2,7 @@
 import type { Platform } from '../platform/types'
 import { createAppContext, type AppContext } from './context'
 import { onLaunch, onShow } from './launch'
-import { ENTRY_PAGE } from './pages'
+import { ENTRY_PAGE } from './pageTable'
 import type { Settings } from './settings'
 
 export interface BootOptions {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '../platform/page'
-import { ENTRY_PAGE, hasTitleBar, TAB_ROUTES, type Route } from './pages'
+import { ENTRY_PAGE, hasTitleBar, TAB_ROUTES, type Route } from './pageTable'
 
 /** The plain screen of a page whose feature is still on its way. */
 export class NotBuiltPage extends Page {

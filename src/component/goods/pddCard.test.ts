@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
 import { createTestApp } from '../../app/testing'
 import type { Goods } from '../../util/types'
-import PddCard from './pddCard'
+import { PddCard } from './pddCard'
 
 const record: Goods = {
   itemid: 'pdd-778',

@@ -12,7 +12,7 @@ interface PddAuthData {
   buy_url?: string
 }
 
-export default class PddCard extends Widget<PddCardProps> {
+export class PddCard extends Widget<PddCardProps> {
   // Read once: a card made before the flag was stored keeps asking the server on each tap.
   readonly state = reactive({
     pdd_auth: Number(this.app.storage.get('pdd_auth')) || 0,

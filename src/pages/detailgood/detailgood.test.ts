@@ -5,7 +5,7 @@ import { createTestApp, openPage, type TestApp } from '../../app/testing'
 import type { Goods } from '../../util/types'
 import { DetailBottom } from './component/detailBottom'
 import { DetailTop } from './component/detailTop'
-import DetailgoodPage from './detailgood'
+import GoodsDetailPage from './detailgood'
 
 const HOSTLINK = 'http://127.0.0.1:8080/business/index.php?i=2'
 
@@ -48,14 +48,14 @@ function business(replies: Record<string, unknown>) {
 async function open(record: Partial<Goods> = item, replies: Record<string, unknown> = {}) {
   const t = await createTestApp({
     fetch: business(replies),
-    pages: async (route) => (route === 'pages/detailgood/detailgood' ? DetailgoodPage : NotBuiltPage),
+    pages: async (route) => (route === 'pages/detailgood/detailgood' ? GoodsDetailPage : NotBuiltPage),
   })
   t.app.storage.set('hostlink', HOSTLINK)
-  const page = await openPage<DetailgoodPage>(t, '/pages/detailgood/detailgood?detail=' + encodeURIComponent(JSON.stringify(record)))
+  const page = await openPage<GoodsDetailPage>(t, '/pages/detailgood/detailgood?detail=' + encodeURIComponent(JSON.stringify(record)))
   return { t, page }
 }
 
-function bottomOf(t: TestApp, page: DetailgoodPage): DetailBottom {
+function bottomOf(t: TestApp, page: GoodsDetailPage): DetailBottom {
   const bar = new DetailBottom(t.app, reactive({ detailcontent: page.state.detailcontent }))
   bar.mounted()
   return bar
@@ -82,8 +82,8 @@ describe('goods detail: load and show', () => {
   })
 
   it('survives an unreadable record', async () => {
-    const t = await createTestApp({ fetch: null, pages: async () => DetailgoodPage })
-    const page = await openPage<DetailgoodPage>(t, '/pages/detailgood/detailgood?detail=%7Bnot-json')
+    const t = await createTestApp({ fetch: null, pages: async () => GoodsDetailPage })
+    const page = await openPage<GoodsDetailPage>(t, '/pages/detailgood/detailgood?detail=%7Bnot-json')
     expect(page.state.detailcontent).toEqual({})
     expect(page.state.item_desc).toEqual([])
   })

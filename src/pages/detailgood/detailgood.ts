@@ -23,7 +23,7 @@ function list(value: unknown): string[] {
 
 const NBSP = '\u00a0'
 
-export default class DetailgoodPage extends Page<{ detail: string }> {
+export default class GoodsDetailPage extends Page<{ detail: string }> {
   readonly state = reactive({
     detailcontent: {} as Partial<Goods>,
     item_desc: [] as string[],

@@ -6,7 +6,7 @@ import { Page } from '../../platform/page'
 import { CursorList, type LoadingType } from '../../util/cursorList'
 import type { Advert, BusinessReply, Goods, MemberRecord, UserConfig } from '../../util/types'
 import type { AppContext } from '../../app/context'
-import { HEADER_UNITS } from './component/index_header'
+import { HEADER_UNITS } from './component/indexHeader'
 
 export const DEFAULT_HEADCOLOR = '#ff0000'
 export const REFRESH_DONE = '下拉刷新成功~'

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
 import { createTestApp, type TestApp } from '../../app/testing'
-import PayPage from './pay'
+import MembershipPage from './pay'
 
 async function setup(reply: unknown = { code: 0 }, below = ['pages/member/member']) {
   const t = await createTestApp({
     fetch: async () => Response.json(reply),
-    pages: async (route) => (route === 'pages/index/pay' ? PayPage : NotBuiltPage),
+    pages: async (route) => (route === 'pages/index/pay' ? MembershipPage : NotBuiltPage),
   })
   t.app.storage.set('hostlink', 'http://127.0.0.1:8080/business/index.php?i=2')
   await t.app.router.reLaunch('/' + below[0])
   for (const route of [...below.slice(1), 'pages/index/pay']) await t.app.router.navigateTo('/' + route)
-  const page = t.app.router.current()!.page as PayPage
+  const page = t.app.router.current()!.page as MembershipPage
   page.mounted()
   return { t, page }
 }
@@ -20,10 +20,10 @@ const routes = (t: TestApp) => t.app.router.pages().map((p) => p.route)
 
 describe('membership page', () => {
   it('takes the button label and the explanation from the stored configuration', async () => {
-    const t = await createTestApp({ fetch: null, pages: async () => PayPage })
+    const t = await createTestApp({ fetch: null, pages: async () => MembershipPage })
     t.app.storage.setRecord('kyyconfigdata', { viptitle: '开通会员 ¥99/年', vipdesc: '<b>会员</b>有效期一年' })
     await t.app.router.reLaunch('/pages/index/pay')
-    const page = t.app.router.current()!.page as PayPage
+    const page = t.app.router.current()!.page as MembershipPage
     page.mounted()
     expect(page.state).toMatchObject({ title: '会员充值', viptitle: '开通会员 ¥99/年', vipdesc: '<b>会员</b>有效期一年' })
   })

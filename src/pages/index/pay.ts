@@ -19,7 +19,7 @@ export const BENEFITS: readonly Benefit[] = [
   { icon: 'coffee', discount: '7.3折优惠', place: '星巴克饮品券' },
 ]
 
-export default class PayPage extends Page {
+export default class MembershipPage extends Page {
   readonly state = reactive({
     title: '会员充值',
     vipcode: '',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
 import { createTestApp, type TestApp } from '../../app/testing'
 import type { WebViewOptions } from '../../platform/types'
-import WebviewPage from './webview'
+import WebViewPage from './webview'
 
 /** A child web view whose history the test walks, as a user following links would. */
 function scriptedWebview(t: TestApp) {
@@ -23,12 +23,12 @@ function scriptedWebview(t: TestApp) {
 async function setup(url: string, below = 'pages/index/index') {
   const t = await createTestApp({
     fetch: null,
-    pages: async (route) => (route === 'pages/index/webview' ? WebviewPage : NotBuiltPage),
+    pages: async (route) => (route === 'pages/index/webview' ? WebViewPage : NotBuiltPage),
   })
   const view = scriptedWebview(t)
   await t.app.router.reLaunch('/' + below)
   await t.app.router.navigateTo(url)
-  const page = t.app.router.current()!.page as WebviewPage
+  const page = t.app.router.current()!.page as WebViewPage
   return { t, view, page }
 }
 

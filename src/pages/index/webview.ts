@@ -6,7 +6,7 @@ import { WEBVIEW_TITLE_BAR, type WebViewHandle } from '../../platform/types'
 const HOME = '/pages/index/index'
 
 
-export default class WebviewPage extends Page<{ link: string; title: string; back: string }> {
+export default class WebViewPage extends Page<{ link: string; title: string; back: string }> {
   readonly state = reactive({
     link: '',
     title: '',

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { PageClass } from '../../app/context'
-import { PAGE_STYLES, type Route } from '../../app/pages'
+import { PAGE_STYLES, type Route } from '../../app/pageTable'
 import { createTestApp } from '../../app/testing'
-import WebviewPage from '../../pages/index/webview'
+import WebViewPage from '../../pages/index/webview'
 import { Page } from '../page'
 import type { HistoryPort } from './history'
 import { FRAME_POLL, WebShell } from './shell'
@@ -218,7 +218,7 @@ describe('browser back button', () => {
 
 describe('child web view history', () => {
   async function openWebview(query: string, below?: string) {
-    const s = await setup({ 'pages/index/webview': WebviewPage })
+    const s = await setup({ 'pages/index/webview': WebViewPage })
     if (below) await s.router.navigateTo(below)
     await s.router.navigateTo('/pages/index/webview?' + query)
     await s.settle()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../../app/notBuilt'
 import { createTestApp } from '../../../app/testing'
 import { roundsAt } from '../../../static/rounds'
-import IndexFlash from './indexFlash'
+import { IndexFlash } from './indexFlash'
 
 async function flash(hour: number, data: unknown = [{ itemid: '7', itemtitle: '秒杀好物', itemendprice: '1.90', minpic: 'p.png' }]) {
   const queries: URLSearchParams[] = []

@@ -5,7 +5,7 @@ import { Widget } from '../../../platform/page'
 import { roundslist, runningRound, type Round } from '../../../static/rounds'
 import type { Goods } from '../../../util/types'
 
-export default class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
+export class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
   readonly state = reactive({ list: [] as Goods[], ddqTime: '', hour: '' as number | '' })
 
   constructor(app: AppContext, props: { rounds?: readonly Round[] } = {}) {

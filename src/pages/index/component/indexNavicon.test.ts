@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { NotBuiltPage } from '../../../app/notBuilt'
 import { createTestApp } from '../../../app/testing'
 import type { NavIcon } from '../../../util/types'
-import IndexNavicon, { type NaviconProps } from './indexNavicon'
+import { IndexNavicon, type NaviconProps } from './indexNavicon'
 
 const icon = (title: string, navtype: number, extra: Partial<NavIcon> = {}): NavIcon => ({
   type: 0,

@@ -15,7 +15,7 @@ export const NAV_TABS = ['热门', '充值', '美食', '生活'] as const
 
 export const SHORT_TITLE_FALLBACK = '最多优惠字数'
 
-export default class IndexNavicon extends Widget<NaviconProps> {
+export class IndexNavicon extends Widget<NaviconProps> {
   readonly state = reactive({ navtype: 0, vipShow: false })
   readonly tabs = NAV_TABS
 

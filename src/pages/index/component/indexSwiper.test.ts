@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { NotBuiltPage } from '../../../app/notBuilt'
 import { createTestApp } from '../../../app/testing'
-import IndexSwiper from './indexSwiper'
+import { IndexSwiper } from './indexSwiper'
 
 describe('home banner carousel', () => {
   it('raises "changeColor" for a banner with a colour only', async () => {

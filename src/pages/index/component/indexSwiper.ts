@@ -12,7 +12,7 @@ export interface SwiperProps {
 export const AUTOPLAY_MS = 3000
 export const DURATION_MS = 500
 
-export default class IndexSwiper extends Widget<SwiperProps> {
+export class IndexSwiper extends Widget<SwiperProps> {
   readonly state = reactive({ current: 0 })
 
   constructor(app: AppContext, props: SwiperProps) {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
 import { createTestApp } from '../../app/testing'
-import Protocolbox from './index'
+import { ConsentBox } from './consentBox'
 
 const PRIVACY = 'https://zintra.example/privacy.html'
 
 async function makeBox(curpage?: string, privacyUrl = PRIVACY) {
   const t = await createTestApp({ fetch: null, pages: async () => NotBuiltPage, settings: { privacyUrl } })
   const closed: number[] = []
-  const box = new Protocolbox(t.app, { curpage }, (value) => closed.push(value))
+  const box = new ConsentBox(t.app, { curpage }, (value) => closed.push(value))
   return { ...t, box, closed }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../app/testing'
-import UpdateApp from './index'
+import { UpdatePrompt } from './updatePrompt'
 
 const URL = 'https://zintra.example/pkg/zintra-1.0.13.apk'
 
@@ -10,7 +10,7 @@ async function makePrompt(storage: Record<string, unknown> = {}, platformName = 
     storage: { upgrade_url: URL, ...storage },
     system: { platform: platformName },
   })
-  const prompt = new UpdateApp(t.app, {})
+  const prompt = new UpdatePrompt(t.app, {})
   prompt.mounted()
   return { ...t, prompt }
 }

@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { NotBuiltPage } from '../../app/notBuilt'
 import { createTestApp } from '../../app/testing'
 import type { Goods } from '../../util/types'
-import { Bijia } from './bijia'
-import { IdentBoard } from './index'
+import { PriceNotice } from './priceNotice'
+import { ClipboardBoard } from './board'
 
 async function noticeApp(collectReply: unknown, goods: Goods) {
   const t = await createTestApp({
@@ -15,10 +15,10 @@ async function noticeApp(collectReply: unknown, goods: Goods) {
   t.app.storage.set('login', 2)
   t.app.storage.set('busslogin', 0) // the board only listens here
   await t.app.router.reLaunch('/pages/index/index')
-  const board = new IdentBoard(t.app, reactive({ backapp: 1 }))
+  const board = new ClipboardBoard(t.app, reactive({ backapp: 1 }))
   board.mounted()
   board.state.bijiaShow = true
-  const notice = new Bijia(t.app, { content: goods })
+  const notice = new PriceNotice(t.app, { content: goods })
   return { ...t, board, notice }
 }
 

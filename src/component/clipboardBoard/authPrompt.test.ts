@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
 import { createTestApp } from '../../app/testing'
-import { AppAuth } from './appAuth'
+import { AuthPrompt } from './authPrompt'
 
 describe('authorisation prompt', () => {
   it('"立即授权" raises closeauth and opens the authorisation page, back to the page it was shown on', async () => {
@@ -10,7 +10,7 @@ describe('authorisation prompt', () => {
     const closed: string[] = []
     t.platform.bus.on('closeauth', () => closed.push('closeauth'))
     const buyurl = 'https://mobile.yangkeduo.com/auth.html?pid=1_2&custom=3'
-    const prompt = new AppAuth(t.app, { buyurl })
+    const prompt = new AuthPrompt(t.app, { buyurl })
     await t.app.router.navigateTo('/pages/pddmall/searchlist')
     await prompt.authorize()
     expect(closed).toEqual(['closeauth'])

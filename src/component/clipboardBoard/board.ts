@@ -42,7 +42,7 @@ function isEmptyData(data: unknown): boolean {
   return typeof data === 'object' && Object.keys(data).length === 0
 }
 
-export class IdentBoard extends Widget<{ backapp: number }> {
+export class ClipboardBoard extends Widget<{ backapp: number }> {
   readonly state = reactive({
     current: '' as BoardOverlay,
     /** The found goods record, or the clipboard text for the search prompt. */
@@ -142,35 +142,5 @@ export class IdentBoard extends Widget<{ backapp: number }> {
       state.content = text
       state.current = 'cliptitle'
     }
-  }
-}
-
-export type SearchMarket = 'taobao' | 'pdd' | 'jd'
-
-/** The three marketplaces of the search prompt, in the order shown, with their results page. */
-export const SEARCH_MARKETS: readonly { id: SearchMarket; name: string; page: string }[] = [
-  { id: 'taobao', name: '淘宝', page: '/pages/index/searchlist' },
-  { id: 'pdd', name: '拼多多', page: '/pages/pddmall/searchlist' },
-  { id: 'jd', name: '京东', page: '/pages/jdmall/searchlist' },
-]
-
-/** The search prompt: the copied text found nothing, so offer it as a search on a marketplace. */
-export class SearchPrompt extends Widget<{ text: string }> {
-  readonly state = reactive({})
-
-  close(): void {
-    this.app.platform.bus.emit(BOARD_EVENTS.closeBox)
-  }
-
-  get markets(): readonly { id: SearchMarket; name: string; page: string }[] {
-    return SEARCH_MARKETS
-  }
-
-  async search(market: SearchMarket): Promise<void> {
-    const page = SEARCH_MARKETS.find((m) => m.id === market)?.page
-    if (!page) return
-    this.close()
-    // Encoded once for the trip through the route; a copied share text holds "&", "?" and "%".
-    await this.app.router.navigateTo(`${page}?keyword=${encodeURIComponent(this.props.text)}`)
   }
 }

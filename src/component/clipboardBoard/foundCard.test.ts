@@ -4,7 +4,7 @@ import { NotBuiltPage } from '../../app/notBuilt'
 import { createTestApp } from '../../app/testing'
 import type { Goods } from '../../util/types'
 import { FoundCard } from './foundCard'
-import { IdentBoard } from './index'
+import { ClipboardBoard } from './board'
 
 /** An app on the home page with a board showing `goods` as its found card. */
 async function cardApp(goods: Goods, platform: number) {
@@ -20,7 +20,7 @@ async function cardApp(goods: Goods, platform: number) {
   t.app.storage.set('login', 2)
   t.app.storage.set('busslogin', 2)
   await t.app.router.reLaunch('/pages/index/index')
-  const board = new IdentBoard(t.app, reactive({ backapp: 1 }))
+  const board = new ClipboardBoard(t.app, reactive({ backapp: 1 }))
   board.mounted()
   await t.platform.settle()
   if (!board.goods) throw new Error('the lookup found nothing')

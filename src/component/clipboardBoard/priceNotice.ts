@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { Widget } from '../../platform/page'
-import { webviewUrl } from '../../util/public'
+import { webviewUrl } from '../../util/linkRouter'
 import type { Goods } from '../../util/types'
-import { BOARD_EVENTS } from './index'
+import { BOARD_EVENTS } from './board'
 import { numberOf } from './foundCard'
 
 export const BIJIA_LINES = ['当前订单可能存在比价行为', '现在下单可能导致没有佣金', '建议先收藏到收藏夹中', '十分钟后前往收藏夹重新下单']
@@ -27,7 +27,7 @@ export function favouriteRecord(goods: Goods): Goods {
   }
 }
 
-export class Bijia extends Widget<{ content: Goods }> {
+export class PriceNotice extends Widget<{ content: Goods }> {
   readonly state: { route: string }
 
   constructor(app: AppContext, props: { content: Goods }) {

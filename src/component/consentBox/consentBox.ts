@@ -3,17 +3,17 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { Widget } from '../../platform/page'
 
-export interface ProtocolboxProps {
+export interface ConsentBoxProps {
   /** Route of the holding page, handed to the web view so its back arrow returns there. */
   curpage?: string
 }
 
-export default class Protocolbox extends Widget<ProtocolboxProps> {
+export class ConsentBox extends Widget<ConsentBoxProps> {
   readonly state = reactive({})
 
   constructor(
     app: AppContext,
-    props: ProtocolboxProps,
+    props: ConsentBoxProps,
     private readonly closed: (value: 1) => void,
   ) {
     super(app, props)

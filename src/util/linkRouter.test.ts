@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../app/notBuilt'
 import { createTestApp } from '../app/testing'
-import { jdDeepLink } from './public'
+import { jdDeepLink } from './linkRouter'
 import type { LinkRecord } from './types'
 
 async function linkApp(options: { installed?: string[]; replies?: Record<string, unknown> } = {}) {

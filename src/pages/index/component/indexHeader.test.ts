@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { NotBuiltPage } from '../../../app/notBuilt'
 import { createTestApp } from '../../../app/testing'
 import type { BusinessReply } from '../../../util/types'
-import IndexHeader from './index_header'
+import { IndexHeader } from './indexHeader'
 
 const HOST = 'http://127.0.0.1:8080/biz/index.php?i=1'
 

@@ -14,7 +14,7 @@ export interface SortEntry {
 /** standard: home, results, category header; jd / pdd: the two mall pages. */
 export type SortBarKind = 'standard' | 'jd' | 'pdd'
 
-export interface ScreenNavProps {
+export interface SortBarProps {
   /** Standard bar on the results page: three entries only. */
   search?: boolean
   kind?: SortBarKind
@@ -36,7 +36,7 @@ export function sortEntries(kind: SortBarKind = 'standard'): SortEntry[] {
   ]
 }
 
-export default class ScreenNav extends Widget<ScreenNavProps> {
+export class SortBar extends Widget<SortBarProps> {
   readonly state = reactive({
     sort: 0,
     sortlist: sortEntries(this.props.kind),

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { Widget } from '../../platform/page'
 import type { Goods } from '../../util/types'
-import { webviewUrl } from '../../util/public'
-import { BOARD_EVENTS } from './index'
+import { webviewUrl } from '../../util/linkRouter'
+import { BOARD_EVENTS } from './board'
 
 export type MarketMark = 'taobao' | 'pdd' | 'jd'
 

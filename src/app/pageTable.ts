@@ -1,17 +1,14 @@
 // The page table: every page in its declared order, how it is navigated and which have
 // the container's title bar or pull-down refresh.
+import { ROUTES, type Route } from '../contract/routes'
+
+export { ROUTES, type Route }
 
 export interface PageStyle {
   /** Present only for the pages that show the container's title bar. */
   title?: string
   pullDownRefresh?: boolean
 }
-
-
-
-import { ROUTES, type Route } from '../contract/routes'
-
-export { ROUTES, type Route }
 
 export const ENTRY_PAGE: Route = 'pages/index/index'
 

@@ -3,11 +3,11 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { Widget } from '../../platform/page'
-import { webviewUrl } from '../../util/public'
+import { webviewUrl } from '../../util/linkRouter'
 
 export const AUTH_LINES = ['应拼多多要求', '用户需要授权拼多多', '才能购买或者分享商品', '授权可以更好地保证用户的账号安全']
 
-export class AppAuth extends Widget<{ buyurl: string }> {
+export class AuthPrompt extends Widget<{ buyurl: string }> {
   readonly state: { route: string }
 
   constructor(app: AppContext, props: { buyurl: string }) {

@@ -16,7 +16,7 @@ export const HEADER_UNITS = 236
 
 export const STEP_TEXTS = ['三步省钱', '①进入淘宝', '②复制商品链接', '③打开本APP'] as const
 
-export default class IndexHeader extends Widget<{ headcolor: string }> {
+export class IndexHeader extends Widget<{ headcolor: string }> {
   readonly state = reactive({ cid: 0, moreShow: false })
   readonly kinds: readonly GoodsKind[] = goodsKinds
   readonly tabs: readonly HeaderTab[] = [{ cid: 0, title: '精选' }, ...goodsKinds.map((k) => ({ cid: k.keyword.cid, title: k.title }))]

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../app/testing'
-import ScreenNav, { type ScreenNavProps } from './screennav'
+import { SortBar, type SortBarProps } from './sortBar'
 
-async function makeBar(props: ScreenNavProps = {}) {
+async function makeBar(props: SortBarProps = {}) {
   const { app, platform } = await createTestApp({ fetch: null })
   const emitted: unknown[] = []
   platform.bus.on('sortChange', (event: unknown) => emitted.push(event))
-  const bar = new ScreenNav(app, props)
+  const bar = new SortBar(app, props)
   bar.mounted()
   const tap = (label: string) => {
     const entry = bar.state.sortlist.find((e) => e.sortname === label)

@@ -5,7 +5,7 @@ import { Widget } from '../../platform/page'
 const DEFAULT_DETAILS = '功能更新，优化体验感'
 const START_PERCENT = 30
 
-export default class UpdateApp extends Widget {
+export class UpdatePrompt extends Widget {
   readonly state = reactive({
     platform: this.app.platform.system().platform,
     /** True when the update may be put off; an absent or empty stored value counts as 0. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { NotBuiltPage } from '../../app/notBuilt'
 import { createTestApp } from '../../app/testing'
-import { IdentBoard, SearchPrompt, shouldLookUp } from './index'
+import { ClipboardBoard, shouldLookUp } from './board'
+import { SearchPrompt } from './searchPrompt'
 
 type Reply = unknown | ((keyword: string) => unknown)
 
@@ -25,7 +26,7 @@ async function boardApp(reply: Reply, options: { clipboard?: string; busslogin?:
   t.app.storage.set('token', 'tok')
   const mount = async (backapp = 1) => {
     const props = reactive({ backapp })
-    const board = new IdentBoard(t.app, props)
+    const board = new ClipboardBoard(t.app, props)
     board.mounted()
     await t.platform.settle()
     return { board, props }
