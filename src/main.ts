@@ -8,7 +8,7 @@ import { ENTRY_PAGE, PAGE_STYLES, ROUTES, type Route } from './app/pageTable'
 import { resolveSettings } from './app/settings'
 import Shell from './app/shell/Shell.vue'
 import { preloadView, viewLoaded } from './app/shell/views'
-import { provideApp } from './platform/vue'
+import { provideApp } from './app/vue'
 import { createWebPlatform } from './platform/web'
 
 const ROUTE_SET = new Set<string>(ROUTES)

@@ -1,5 +1,5 @@
 // The app context: what every page and widget reaches through `this.app`.
-import type { Page } from '../platform/page'
+import { createChannel } from '../platform/bus'
 import { PageStack } from '../platform/stack'
 import type { Platform } from '../platform/types'
 import { createDetailRouter } from '../util/detail'
@@ -9,6 +9,8 @@ import { AppStorage } from '../util/storage'
 import type { DetailRouter, PubMethods, ServiceClient } from '../util/types'
 import { loadPageModel } from './models'
 import { ROUTES, TAB_ROUTES } from './pageTable'
+import type { AppChannel, AppEvents } from './events'
+import type { Page } from './page'
 import type { Settings } from './settings'
 
 export interface AppGlobals {
@@ -27,6 +29,8 @@ export interface AppContext {
   detailaxios: DetailRouter
   pubmethods: PubMethods
   globalData: AppGlobals
+  /** App-wide events; what a widget raises for its own page goes on that page's channel instead. */
+  events: AppChannel
 }
 
 export type PageClass = new (app: AppContext) => Page
@@ -43,6 +47,7 @@ export function createAppContext(
     settings,
     storage,
     globalData: { from_login: false, statusbar: platform.system().statusBarHeight },
+    events: createChannel<AppEvents>(),
   } as AppContext
   app.router = new PageStack({
     routes: ROUTES,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Page } from '../platform/page'
+import { Page } from './page'
 import { ENTRY_PAGE, hasTitleBar, TAB_ROUTES, type Route } from './pageTable'
 
 /** The plain screen of a page whose feature is still on its way. */

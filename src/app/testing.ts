@@ -5,6 +5,7 @@ import { createMemoryPlatform, type FetchHandler, type MemoryOptions, type Memor
 import type { StackChange } from '../platform/stack'
 import { createAppContext, type AppContext, type PageClass } from './context'
 import { onLaunch, onShow } from './launch'
+import { detachedHost, type Host } from './page'
 import { loadPageModel } from './models'
 import { defaultSettings, type Settings } from './settings'
 
@@ -13,6 +14,8 @@ export interface TestApp {
   platform: MemoryPlatform
   /** Every navigation, in order. */
   navigations: StackChange[]
+  /** A page-like host for widgets made by a test: they share its channel, as widgets of one page do. */
+  host: Host
 }
 
 export interface TestAppOptions extends Omit<MemoryOptions, 'fetch'> {
@@ -31,12 +34,16 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const settings = { ...defaultSettings(origin), ...options.settings }
   const app = createAppContext(platform, settings, options.pages ?? loadPageModel)
   const navigations: StackChange[] = []
-  app.router.observe((change) => navigations.push(change))
+  app.router.observe((change) => {
+    navigations.push(change)
+    // No views here: a page counts as on screen once it has been opened.
+    if (change.kind !== 'back') app.router.viewShown(change.entry)
+  })
   if (options.launch) {
     await onLaunch(app)
     await onShow(app)
   }
-  return { app, platform, navigations }
+  return { app, platform, navigations, host: detachedHost(app) }
 }
 
 /** Opens a page on a fresh stack and returns its model. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../app/testing'
 import type { AppContext } from '../app/context'
-import { Page } from './page'
+import { Page } from '../app/page'
 import { parseUrl } from './stack'
 
 /** A page that writes down every event it gets. */
@@ -16,7 +16,7 @@ function recordingPages() {
     override onLoad(query: Record<string, string>) {
       this.state.query = query
       log.push(`load ${this.route}`)
-      this.on('ping', () => log.push(`ping ${this.route}`))
+      this.onAppEvent('back_city', () => log.push(`ping ${this.route}`))
     }
     override onShow() { log.push(`show ${this.route}`) }
     override onHide() { log.push(`hide ${this.route}`) }
@@ -48,7 +48,7 @@ describe('page stack', () => {
     await router.navigateTo('/pages/index/search?keyword=a')
     await router.navigateTo('pages/index/searchlist')
     expect(router.pages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/index/search', 'pages/index/searchlist'])
-    expect(router.pages()[1].page.state).toEqual({ query: { keyword: 'a' } })
+    expect((router.pages()[1].page as Page).state).toEqual({ query: { keyword: 'a' } })
     log.length = 0
     await router.navigateBack(2)
     expect(log).toEqual(['unload pages/index/searchlist', 'unload pages/index/search', 'show pages/index/index'])
@@ -88,18 +88,18 @@ describe('page stack', () => {
     expect(router.pages().map((p) => p.route)).toEqual(['pages/member/member'])
   })
 
-  it('a relaunch unloads every page, tabs included, and their bus listeners end', async () => {
-    const { router, log, platform } = await stackApp()
+  it('a relaunch unloads every page, tabs included, and their app-wide listeners end', async () => {
+    const { router, log, app } = await stackApp()
     await router.reLaunch('/pages/index/index')
     await router.switchTab('/pages/member/member')
     await router.navigateTo('/pages/index/search')
-    platform.bus.emit('ping')
+    app.events.emit('back_city', 'no')
     expect(log.filter((l) => l.startsWith('ping'))).toEqual(['ping pages/index/index', 'ping pages/member/member', 'ping pages/index/search'])
     log.length = 0
     await router.reLaunch('/pages/login/login')
     expect(log.filter((l) => l.startsWith('unload')).sort()).toEqual(['unload pages/index/index', 'unload pages/index/search', 'unload pages/member/member'])
     log.length = 0
-    platform.bus.emit('ping')
+    app.events.emit('back_city', 'no')
     expect(log).toEqual(['ping pages/login/login'])
   })
 

@@ -1,13 +1,28 @@
 // The page stack and router, written once: the web shell and the memory double both drive it.
 import { shallowReactive } from 'vue'
-import type { Page } from './page'
 import type { Query } from './types'
+
+/** What the stack drives: a page's container events. The app's page models implement it. */
+export interface PageLifecycle {
+  route: string
+  onLoad?(query: Partial<Query>): void
+  onShow?(): void
+  /** Once the page's view is first on screen. */
+  mounted?(): void | Promise<void>
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(event: { scrollTop: number }): void
+  onBackPress?(): boolean
+  dispose(): void
+}
 
 export interface PageEntry {
   readonly id: number
   readonly route: string
   readonly query: Query
-  readonly page: Page
+  readonly page: PageLifecycle
   readonly tab: boolean
 }
 
@@ -24,7 +39,7 @@ export interface Router {
   currentRoute(): string
 }
 
-export type PageFactory = (route: string) => Promise<Page | undefined>
+export type PageFactory = (route: string) => Promise<PageLifecycle | undefined>
 
 export type StackChange =
   | { kind: 'push' | 'replace' | 'relaunch' | 'tab'; entry: PageEntry }
@@ -71,6 +86,7 @@ export class PageStack implements Router {
   private readonly observers: ((change: StackChange) => void)[] = []
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
+  private readonly shown = new WeakSet<PageEntry>()
 
   constructor(options: { routes: readonly string[]; tabs: readonly string[]; create: PageFactory }) {
     this.routes = new Set(options.routes)
@@ -187,6 +203,13 @@ export class PageStack implements Router {
   /** The app went to the background. */
   background(): void {
     this.current()?.page.onHide?.()
+  }
+
+  /** The page's view is on screen for the first time: its mounted step runs, once. */
+  viewShown(entry: PageEntry): void {
+    if (this.shown.has(entry) || !this.alive().includes(entry)) return
+    this.shown.add(entry)
+    void entry.page.mounted?.()
   }
 
   /** Delivers a page event to the page on top. */

@@ -144,14 +144,6 @@ export interface AppRuntime {
   install(filePath: string): Promise<void>
 }
 
-export type EventHandler = (...args: any[]) => void // eslint-disable-line @typescript-eslint/no-explicit-any
-
-export interface EventBus {
-  on(event: string, handler: EventHandler): void
-  off(event: string, handler: EventHandler): void
-  emit(event: string, ...args: unknown[]): void
-}
-
 export interface ShareProvider {
   id: string
 }
@@ -292,7 +284,6 @@ export interface Platform {
   networkType(): Promise<NetworkType>
   runtime: AppRuntime
   deviceId(): string
-  bus: EventBus
   services: Services
   timers: Timers
   /** For failures the app only logs; never given a secret or token. */

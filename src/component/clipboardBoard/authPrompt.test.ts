@@ -8,9 +8,9 @@ describe('authorisation prompt', () => {
     const t = await createTestApp({ pages: async () => NotBuiltPage, fetch: null })
     await t.app.router.reLaunch('/pages/pddmall/pddindex')
     const closed: string[] = []
-    t.platform.bus.on('closeauth', () => closed.push('closeauth'))
+    t.host.events.on('closeauth', () => closed.push('closeauth'))
     const buyurl = 'https://mobile.yangkeduo.com/auth.html?pid=1_2&custom=3'
-    const prompt = new AuthPrompt(t.app, { buyurl })
+    const prompt = new AuthPrompt(t.host, { buyurl })
     await t.app.router.navigateTo('/pages/pddmall/searchlist')
     await prompt.authorize()
     expect(closed).toEqual(['closeauth'])

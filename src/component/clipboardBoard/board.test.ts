@@ -26,7 +26,7 @@ async function boardApp(reply: Reply, options: { clipboard?: string; busslogin?:
   t.app.storage.set('token', 'tok')
   const mount = async (backapp = 1) => {
     const props = reactive({ backapp })
-    const board = new ClipboardBoard(t.app, props)
+    const board = new ClipboardBoard(t.host, props)
     board.mounted()
     await t.platform.settle()
     return { board, props }
@@ -154,7 +154,7 @@ describe('board events', () => {
     const first = (await t.mount()).board
     const second = (await t.mount()).board
     expect([first.state.current, second.state.current]).toEqual(['clipboard', 'clipboard'])
-    t.platform.bus.emit('closesearchbox')
+    t.host.events.emit('closesearchbox')
     await t.platform.settle()
     expect([first.state.current, second.state.current]).toEqual(['', ''])
     expect(t.platform.clipboardText).toBe(' ')
@@ -164,19 +164,19 @@ describe('board events', () => {
   it('opens and closes the notice and the prompt; only the way to authorising keeps the text', async () => {
     const t = await boardApp({ code: 0, data: found })
     const { board } = await t.mount()
-    t.platform.bus.emit('appauth')
+    t.host.events.emit('appauth')
     await t.platform.settle()
     expect(board.state).toMatchObject({ current: '', authShow: true })
     expect(t.platform.record.clipboardWrites).toEqual([])
-    t.platform.bus.emit('closeauth')
+    t.host.events.emit('closeauth')
     expect(board.state.authShow).toBe(false)
 
     board.state.current = 'clipboard'
-    t.platform.bus.emit('bijiaFun')
+    t.host.events.emit('bijiaFun')
     await t.platform.settle()
     expect(board.state).toMatchObject({ current: '', bijiaShow: true })
     expect(t.platform.record.clipboardWrites).toEqual([' '])
-    t.platform.bus.emit('closebijia')
+    t.host.events.emit('closebijia', {})
     await t.platform.settle()
     expect(board.state.bijiaShow).toBe(false)
     expect(t.platform.record.clipboardWrites).toEqual([' ', ' '])
@@ -186,7 +186,7 @@ describe('board events', () => {
     const t = await boardApp({ code: 0, data: found })
     const { board } = await t.mount()
     board.dispose()
-    t.platform.bus.emit('closesearchbox')
+    t.host.events.emit('closesearchbox')
     expect(board.state.current).toBe('clipboard')
   })
 })
@@ -200,7 +200,7 @@ describe('search prompt', () => {
     const text = '【淘宝】https://m.tb.cn/h.5x?tk=Ab&x=1 100%纯棉'
     const t = await boardApp({ code: 2 }, { clipboard: text })
     const { board } = await t.mount()
-    await new SearchPrompt(t.app, { text: board.text }).search(market)
+    await new SearchPrompt(t.host, { text: board.text }).search(market)
     await t.platform.settle()
     expect(board.state.current).toBe('')
     expect(t.platform.clipboardText).toBe(' ')

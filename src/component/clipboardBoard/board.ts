@@ -1,22 +1,12 @@
 // The clipboard recognition board: when the user comes back with a product title or link
 // on the clipboard, it is looked up and offered as a found-goods card or a search prompt.
 import { reactive } from 'vue'
-import type { AppContext } from '../../app/context'
 import { INVITE_CODE } from '../../app/launch'
-import { Widget } from '../../platform/page'
+import { Widget, type Host } from '../../app/page'
 import { clearClipboard } from '../../util/clipboard'
 import type { Goods } from '../../util/types'
 
 export type BoardOverlay = '' | 'clipboard' | 'cliptitle'
-
-/** The board's bus events; every live board hears them, whichever board or overlay raised them. */
-export const BOARD_EVENTS = {
-  closeBox: 'closesearchbox',
-  openAuth: 'appauth',
-  openBijia: 'bijiaFun',
-  closeBijia: 'closebijia',
-  closeAuth: 'closeauth',
-} as const
 
 /** Delay before a text without a coupon is cleared, so the toast is read first. */
 export const NO_COUPON_CLEAR_MS = 2000
@@ -55,8 +45,8 @@ export class ClipboardBoard extends Widget<{ backapp: number }> {
 
   private lastBackapp: number
 
-  constructor(app: AppContext, props: { backapp: number }) {
-    super(app, props)
+  constructor(host: Host, props: { backapp: number }) {
+    super(host, props)
     this.lastBackapp = props.backapp
   }
 
@@ -77,26 +67,26 @@ export class ClipboardBoard extends Widget<{ backapp: number }> {
 
   override mounted(): void {
     const { state } = this
-    this.on(BOARD_EVENTS.closeBox, () => {
+    this.on('closesearchbox', () => {
       state.current = ''
       void clearClipboard(this.app)
     })
-    this.on(BOARD_EVENTS.openAuth, () => {
+    this.on('appauth', () => {
       state.current = ''
       state.authShow = true // the text stays, so it is looked up again after authorising
     })
-    this.on(BOARD_EVENTS.openBijia, () => {
+    this.on('bijiaFun', () => {
       state.current = ''
       state.bijiaShow = true
       void clearClipboard(this.app)
     })
-    this.on(BOARD_EVENTS.closeBijia, async (event?: { toast?: string }) => {
+    this.on('closebijia', async (event) => {
       state.bijiaShow = false
       await clearClipboard(this.app)
       // Clearing hides the container's toast, so a message sent with the close comes after it.
       if (event?.toast) this.app.platform.ui.showToast({ title: event.toast, icon: 'none' })
     })
-    this.on(BOARD_EVENTS.closeAuth, () => {
+    this.on('closeauth', () => {
       state.authShow = false
     })
     void this.lookAtClipboard()

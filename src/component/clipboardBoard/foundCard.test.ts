@@ -20,11 +20,11 @@ async function cardApp(goods: Goods, platform: number) {
   t.app.storage.set('login', 2)
   t.app.storage.set('busslogin', 2)
   await t.app.router.reLaunch('/pages/index/index')
-  const board = new ClipboardBoard(t.app, reactive({ backapp: 1 }))
+  const board = new ClipboardBoard(t.host, reactive({ backapp: 1 }))
   board.mounted()
   await t.platform.settle()
   if (!board.goods) throw new Error('the lookup found nothing')
-  const card = new FoundCard(t.app, { content: board.goods, platform: board.state.platform })
+  const card = new FoundCard(t.host, { content: board.goods, platform: board.state.platform })
   // What a tap did: the overlays of the board, the actions asked, the pages and links opened.
   const outcome = async () => {
     await t.platform.settle()

@@ -1,11 +1,9 @@
 // The found-goods card: what the copied text turned out to be, with its price after coupon,
 // rebate and coupon, and the two ways on (the detail, or buying at once).
 import { reactive } from 'vue'
-import type { AppContext } from '../../app/context'
-import { Widget } from '../../platform/page'
+import { Widget, type Host } from '../../app/page'
 import type { Goods } from '../../util/types'
 import { webviewUrl } from '../../util/linkRouter'
-import { BOARD_EVENTS } from './board'
 
 export type MarketMark = 'taobao' | 'pdd' | 'jd'
 
@@ -29,15 +27,15 @@ export function money(value: unknown): string {
 export class FoundCard extends Widget<FoundCardProps> {
   readonly state: { predictRate: number; pddAuth: number; route: string }
 
-  constructor(app: AppContext, props: FoundCardProps) {
-    super(app, props)
+  constructor(host: Host, props: FoundCardProps) {
+    super(host, props)
     const pdd = props.platform === 2
     this.state = reactive({
       // Only a Pinduoduo item carries these; for the others they stay 0.
       predictRate: pdd ? numberOf(props.content.predict_promotion_rate) : 0,
       pddAuth: pdd ? numberOf(props.content.pdd_auth) : 0,
       // The page the card was shown on: where the web view leads back to.
-      route: app.router.currentRoute(),
+      route: this.app.router.currentRoute(),
     })
   }
 
@@ -77,18 +75,18 @@ export class FoundCard extends Widget<FoundCardProps> {
   }
 
   close(): void {
-    this.app.platform.bus.emit(BOARD_EVENTS.closeBox)
+    this.emit('closesearchbox')
   }
 
   /** "查看详情" */
   async seeDetail(): Promise<void> {
-    const { detailaxios, platform } = this.app
+    const { detailaxios } = this.app
     switch (this.mark) {
       case 'taobao':
         this.close()
         return detailaxios.tb_detail(this.goods.itemid)
       case 'pdd':
-        if (this.state.pddAuth <= 0) return void platform.bus.emit(BOARD_EVENTS.openAuth)
+        if (this.state.pddAuth <= 0) return void this.emit('appauth')
         this.close()
         return detailaxios.pdd_detail(this.goods)
       default:
@@ -99,15 +97,15 @@ export class FoundCard extends Widget<FoundCardProps> {
 
   /** "优惠购买" */
   async buyNow(): Promise<void> {
-    const { platform, router, pubmethods } = this.app
+    const { router, pubmethods } = this.app
     const buyUrl = this.goods.buy_url ?? ''
     switch (this.mark) {
       case 'taobao':
         return this.seeDetail()
       case 'pdd':
-        if (this.state.pddAuth <= 0) return void platform.bus.emit(BOARD_EVENTS.openAuth)
+        if (this.state.pddAuth <= 0) return void this.emit('appauth')
         // No promotion rate: buying now would earn no rebate, so warn first.
-        if (this.state.predictRate === 0) return void platform.bus.emit(BOARD_EVENTS.openBijia)
+        if (this.state.predictRate === 0) return void this.emit('bijiaFun')
         this.close()
         if (buyUrl) await router.navigateTo(webviewUrl(buyUrl, this.state.route))
         return

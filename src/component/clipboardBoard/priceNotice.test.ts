@@ -15,10 +15,10 @@ async function noticeApp(collectReply: unknown, goods: Goods) {
   t.app.storage.set('login', 2)
   t.app.storage.set('busslogin', 0) // the board only listens here
   await t.app.router.reLaunch('/pages/index/index')
-  const board = new ClipboardBoard(t.app, reactive({ backapp: 1 }))
+  const board = new ClipboardBoard(t.host, reactive({ backapp: 1 }))
   board.mounted()
   board.state.bijiaShow = true
-  const notice = new PriceNotice(t.app, { content: goods })
+  const notice = new PriceNotice(t.host, { content: goods })
   return { ...t, board, notice }
 }
 

@@ -1,11 +1,9 @@
 // The price-comparison notice: this Pinduoduo purchase would earn no rebate, so suggest
 // keeping the item in the favourites and ordering later, or ordering now anyway.
 import { reactive } from 'vue'
-import type { AppContext } from '../../app/context'
-import { Widget } from '../../platform/page'
+import { Widget, type Host } from '../../app/page'
 import { webviewUrl } from '../../util/linkRouter'
 import type { Goods } from '../../util/types'
-import { BOARD_EVENTS } from './board'
 import { numberOf } from './foundCard'
 
 export const BIJIA_LINES = ['当前订单可能存在比价行为', '现在下单可能导致没有佣金', '建议先收藏到收藏夹中', '十分钟后前往收藏夹重新下单']
@@ -30,9 +28,9 @@ export function favouriteRecord(goods: Goods): Goods {
 export class PriceNotice extends Widget<{ content: Goods }> {
   readonly state: { route: string }
 
-  constructor(app: AppContext, props: { content: Goods }) {
-    super(app, props)
-    this.state = reactive({ route: app.router.currentRoute() })
+  constructor(host: Host, props: { content: Goods }) {
+    super(host, props)
+    this.state = reactive({ route: this.app.router.currentRoute() })
   }
 
   get lines(): string[] {
@@ -40,7 +38,7 @@ export class PriceNotice extends Widget<{ content: Goods }> {
   }
 
   close(): void {
-    this.app.platform.bus.emit(BOARD_EVENTS.closeBijia)
+    this.emit('closebijia', {})
   }
 
   /** "加入收藏夹" */
@@ -57,7 +55,7 @@ export class PriceNotice extends Widget<{ content: Goods }> {
     // A failed call leaves the notice open, without a message.
     if (!reply || String(reply.error) !== '0') return
     // The boards show the message once they have cleared the clipboard, which would hide it.
-    this.app.platform.bus.emit(BOARD_EVENTS.closeBijia, { toast: String(reply.msg ?? '') })
+    this.emit('closebijia', { toast: String(reply.msg ?? '') })
   }
 
   /** "立即下单" */

@@ -1,7 +1,6 @@
 // The search prompt: the copied text found nothing, so it is offered as a search on a marketplace.
 import { reactive } from 'vue'
-import { Widget } from '../../platform/page'
-import { BOARD_EVENTS } from './board'
+import { Widget } from '../../app/page'
 
 export type SearchMarket = 'taobao' | 'pdd' | 'jd'
 
@@ -16,7 +15,7 @@ export class SearchPrompt extends Widget<{ text: string }> {
   readonly state = reactive({})
 
   close(): void {
-    this.app.platform.bus.emit(BOARD_EVENTS.closeBox)
+    this.emit('closesearchbox')
   }
 
   get markets(): readonly { id: SearchMarket; name: string; page: string }[] {

@@ -8,7 +8,7 @@ const PRIVACY = 'https://zintra.example/privacy.html'
 async function makeBox(curpage?: string, privacyUrl = PRIVACY) {
   const t = await createTestApp({ fetch: null, pages: async () => NotBuiltPage, settings: { privacyUrl } })
   const closed: number[] = []
-  const box = new ConsentBox(t.app, { curpage }, (value) => closed.push(value))
+  const box = new ConsentBox(t.host, { curpage }, (value) => closed.push(value))
   return { ...t, box, closed }
 }
 

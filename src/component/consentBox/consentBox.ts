@@ -1,7 +1,6 @@
 // The privacy consent box: the user must agree before using the app; the choice is kept for good.
 import { reactive } from 'vue'
-import type { AppContext } from '../../app/context'
-import { Widget } from '../../platform/page'
+import { Widget, type Host } from '../../app/page'
 
 export interface ConsentBoxProps {
   /** Route of the holding page, handed to the web view so its back arrow returns there. */
@@ -12,11 +11,11 @@ export class ConsentBox extends Widget<ConsentBoxProps> {
   readonly state = reactive({})
 
   constructor(
-    app: AppContext,
+    host: Host,
     props: ConsentBoxProps,
     private readonly closed: (value: 1) => void,
   ) {
-    super(app, props)
+    super(host, props)
   }
 
   /**

@@ -41,8 +41,8 @@ async function makeCard(stored: Record<string, unknown>, auth: Record<string, un
     },
   })
   const opened: unknown[] = []
-  t.platform.bus.on('openauth', (url: unknown) => opened.push(url))
-  const card = new PddCard(t.app, { goodcontent: record })
+  t.host.events.on('openauth', (url: unknown) => opened.push(url))
+  const card = new PddCard(t.host, { goodcontent: record })
   const actions = () => t.platform.record.requests.map((r) => r.params.do)
   return { ...t, card, opened, actions }
 }
@@ -72,7 +72,7 @@ describe('PDD card tap', () => {
   })
 
   it('a granted reply stores the flag and opens the detail; the card keeps asking on later taps', async () => {
-    const { card, platform, actions, app, opened } = await makeCard({ pdd_auth: 0 }, { code: 0, data: { pdd_auth: '1', buy_url: '' } })
+    const { card, platform, actions, app, host, opened } = await makeCard({ pdd_auth: 0 }, { code: 0, data: { pdd_auth: '1', buy_url: '' } })
     await card.openDetail()
     expect(platform.store.get('pdd_auth')).toBe(1)
     expect(app.router.currentRoute()).toBe('pages/pddmall/detailgood')
@@ -80,7 +80,7 @@ describe('PDD card tap', () => {
     await card.openDetail()
     expect(actions()).toEqual(['pdd_auth_com', 'pdddetailgood_com', 'pdd_auth_com', 'pdddetailgood_com'])
     // a card made now reads the stored flag
-    const later = new PddCard(app, { goodcontent: record })
+    const later = new PddCard(host, { goodcontent: record })
     await later.openDetail()
     expect(actions().slice(4)).toEqual(['pdddetailgood_com'])
   })

@@ -1,6 +1,6 @@
 // The PDD card: Pinduoduo wants the user to have authorised the app before a detail opens.
 import { reactive } from 'vue'
-import { Widget } from '../../platform/page'
+import { Widget } from '../../app/page'
 import type { Goods } from '../../util/types'
 
 export interface PddCardProps {
@@ -44,6 +44,6 @@ export class PddCard extends Widget<PddCardProps> {
       return
     }
     platform.ui.hideLoading()
-    platform.bus.emit('openauth', reply.data?.buy_url ?? '')
+    this.emit('openauth', reply.data?.buy_url ?? '')
   }
 }

@@ -3,10 +3,10 @@ import { createTestApp } from '../../app/testing'
 import { SortBar, type SortBarProps } from './sortBar'
 
 async function makeBar(props: SortBarProps = {}) {
-  const { app, platform } = await createTestApp({ fetch: null })
+  const { host } = await createTestApp({ fetch: null })
   const emitted: unknown[] = []
-  platform.bus.on('sortChange', (event: unknown) => emitted.push(event))
-  const bar = new SortBar(app, props)
+  host.events.on('sortChange', (event) => emitted.push(event))
+  const bar = new SortBar(host, props)
   bar.mounted()
   const tap = (label: string) => {
     const entry = bar.state.sortlist.find((e) => e.sortname === label)

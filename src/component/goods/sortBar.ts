@@ -1,7 +1,7 @@
 // The sort bar: each entry has two codes; tapping an entry toggles between them, moving to
 // another entry starts at its first code, and every tap tells the hosting list on the bus.
 import { reactive } from 'vue'
-import { Widget } from '../../platform/page'
+import { Widget } from '../../app/page'
 
 export interface SortEntry {
   /** First code: the upper arrow. */
@@ -49,7 +49,7 @@ export class SortBar extends Widget<SortBarProps> {
   /** A tap on an entry; "综合" tapped again still reports, so the list reloads its first page. */
   changeSort(entry: SortEntry): void {
     this.state.sort = this.state.sort === entry.sort ? entry.sort1 : entry.sort
-    this.app.platform.bus.emit('sortChange', { sort: this.state.sort })
+    this.emit('sortChange', { sort: this.state.sort })
   }
 
   /** The label is red while either of the entry's codes is chosen. */

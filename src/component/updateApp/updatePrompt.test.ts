@@ -10,7 +10,7 @@ async function makePrompt(storage: Record<string, unknown> = {}, platformName = 
     storage: { upgrade_url: URL, ...storage },
     system: { platform: platformName },
   })
-  const prompt = new UpdatePrompt(t.app, {})
+  const prompt = new UpdatePrompt(t.host, {})
   prompt.mounted()
   return { ...t, prompt }
 }

@@ -1,6 +1,6 @@
 // The update prompt: offers (or, when the server says so, forces) a new Android package.
 import { reactive } from 'vue'
-import { Widget } from '../../platform/page'
+import { Widget } from '../../app/page'
 
 const DEFAULT_DETAILS = '功能更新，优化体验感'
 const START_PERCENT = 30

@@ -45,18 +45,19 @@ function business(replies: Record<string, unknown>) {
   }
 }
 
-async function open(record: Partial<Goods> = item, replies: Record<string, unknown> = {}) {
+async function open(record: Partial<Goods> = item, replies: Record<string, unknown> = {}, before?: (t: TestApp) => void) {
   const t = await createTestApp({
     fetch: business(replies),
     pages: async (route) => (route === 'pages/detailgood/detailgood' ? GoodsDetailPage : NotBuiltPage),
   })
   t.app.storage.set('hostlink', HOSTLINK)
+  before?.(t)
   const page = await openPage<GoodsDetailPage>(t, '/pages/detailgood/detailgood?detail=' + encodeURIComponent(JSON.stringify(record)))
   return { t, page }
 }
 
-function bottomOf(t: TestApp, page: GoodsDetailPage): DetailBottom {
-  const bar = new DetailBottom(t.app, reactive({ detailcontent: page.state.detailcontent }))
+function bottomOf(page: GoodsDetailPage): DetailBottom {
+  const bar = new DetailBottom(page, reactive({ detailcontent: page.state.detailcontent }))
   bar.mounted()
   return bar
 }
@@ -93,25 +94,25 @@ describe('goods detail: load and show', () => {
     ['the text "0"', '0', false],
     ['a video id', '388120', true],
   ])('videoid as %s: mode buttons %s', async (_, videoid, shown) => {
-    const { t, page } = await open({ ...item, videoid })
-    expect(new DetailTop(t.app, reactive({ detailcontent: page.state.detailcontent })).showModes).toBe(shown)
+    const { page } = await open({ ...item, videoid })
+    expect(new DetailTop(page, reactive({ detailcontent: page.state.detailcontent })).showModes).toBe(shown)
   })
 
   it('falls back to the main picture as the only slide', async () => {
-    const { t, page } = await open({ ...item, taobao_image_min: undefined })
-    expect(new DetailTop(t.app, { detailcontent: page.state.detailcontent }).slides).toEqual([item.minpic])
+    const { page } = await open({ ...item, taobao_image_min: undefined })
+    expect(new DetailTop(page, { detailcontent: page.state.detailcontent }).slides).toEqual([item.minpic])
   })
 
   it('places the back button below the status bar', async () => {
-    const { t, page } = await open()
-    const top = new DetailTop(t.app, { detailcontent: page.state.detailcontent })
+    const { page } = await open()
+    const top = new DetailTop(page, { detailcontent: page.state.detailcontent })
     expect(top.state.statusBarHeight).toBe(24 * 2 + 20)
     expect(top.state.currentMode).toBe('picture')
   })
 
   it('warns on a mobile network when the video starts, and only then', async () => {
     const { t, page } = await open({ ...item, videoid: '388120' })
-    const top = new DetailTop(t.app, { detailcontent: page.state.detailcontent })
+    const top = new DetailTop(page, { detailcontent: page.state.detailcontent })
     top.switchMode('video')
     await top.onPlay()
     expect(t.platform.record.toasts).toEqual([])
@@ -130,7 +131,7 @@ describe('goods detail: bottom bar', () => {
         { error: 0, msg: '已取消收藏', collect: 0 },
       ],
     })
-    const bar = bottomOf(t, page)
+    const bar = bottomOf(page)
     await bar.toggleCollect()
     expect(bar.state.kycollectcheck).toBe(1)
     await bar.toggleCollect()
@@ -144,7 +145,7 @@ describe('goods detail: bottom bar', () => {
 
   it('starts from the record\'s favourite flag', async () => {
     const { t, page } = await open({ ...item, collect: '1' }, { kycollect_com: { error: 1, msg: 'no' } })
-    const bar = bottomOf(t, page)
+    const bar = bottomOf(page)
     expect(bar.collected).toBe(true)
     await bar.toggleCollect()
     expect(sent(t, 'kycollect_com')[0].op).toBe('delete')
@@ -157,15 +158,15 @@ describe('goods detail: bottom bar', () => {
     ['25', '', '0', '25.00'],
     ['', '1.5', '1.5', '1.50'],
   ])('coupon %j and rebate %j show 分享赚 ¥%s and 购买省 ¥%s', async (couponmoney, rate, earn, save) => {
-    const { t, page } = await open({ ...item, couponmoney, rate })
-    const bar = bottomOf(t, page)
+    const { page } = await open({ ...item, couponmoney, rate })
+    const bar = bottomOf(page)
     expect(bar.shareEarn).toBe(earn)
     expect(bar.buySave).toBe(save)
   })
 
   it.each(['bar', 'coupon band'] as const)('buys from the %s: without a buy link nothing happens', async (from) => {
     const { t, page } = await open({ ...item, buy_url: '' })
-    await (from === 'bar' ? bottomOf(t, page).buy() : page.buy())
+    await (from === 'bar' ? bottomOf(page).buy() : page.buy())
     expect(t.platform.record.clipboardWrites).toEqual([])
     expect(t.platform.record.openedUrls).toEqual([])
     expect(t.platform.record.toasts).toEqual([])
@@ -173,14 +174,14 @@ describe('goods detail: bottom bar', () => {
 
   it.each(['bar', 'coupon band'] as const)('buys from the %s: without the Taobao app the share code is copied', async (from) => {
     const { t, page } = await open()
-    await (from === 'bar' ? bottomOf(t, page).buy() : page.buy())
+    await (from === 'bar' ? bottomOf(page).buy() : page.buy())
     expect(t.platform.clipboardText).toBe(item.tkl)
     expect(t.platform.record.toasts.at(-1)).toEqual({ title: '已复制口令，前往淘宝粘贴', icon: 'none' })
   })
 
   it('opens the share copy page with the whole record and the share code', async () => {
     const { t, page } = await open()
-    bottomOf(t, page).openShareKey()
+    bottomOf(page).openShareKey()
     await t.platform.settle()
     const top = t.app.router.current()!
     expect(top.route).toBe('pages/detailgood/sharekey')
@@ -190,7 +191,7 @@ describe('goods detail: bottom bar', () => {
 
   it('goes home with a relaunch', async () => {
     const { t, page } = await open()
-    bottomOf(t, page).goHome()
+    bottomOf(page).goHome()
     await t.platform.settle()
     expect(t.app.router.pages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
@@ -198,9 +199,9 @@ describe('goods detail: bottom bar', () => {
 
 describe('goods detail: share box', () => {
   it('opens on "showshare" from the bar', async () => {
-    const { t, page } = await open()
+    const { page } = await open()
     expect(page.state.shareBox).toBe(false)
-    bottomOf(t, page).showShare()
+    bottomOf(page).showShare()
     expect(page.state.shareBox).toBe(true)
     page.closeShare()
     expect(page.state.shareBox).toBe(false)
@@ -208,9 +209,8 @@ describe('goods detail: share box', () => {
 
   it('shares the commission link with the summary and the thumbnail', async () => {
     const { t, page } = await open(item, { share_url: { code: 0, data: 'http://127.0.0.1:8080/pages/share.html?id=5840021' } })
-    await page.mounted()
     expect(page.state.shortimage).toBe('memory://thumbnail.jpg')
-    t.platform.bus.emit('showshare', true)
+    page.events.emit('showshare', true)
     await page.shareBuy()
     expect(sent(t, 'share_url')[0]).toMatchObject({
       itemid: item.itemid,
@@ -237,9 +237,9 @@ describe('goods detail: share box', () => {
   })
 
   it('shares without a thumbnail when compressing failed', async () => {
-    const { t, page } = await open(item, { share_url: { code: 0, data: 'http://x/s' } })
-    t.platform.outcomes.compress = new Error('compress:fail')
-    await page.mounted()
+    const { t, page } = await open(item, { share_url: { code: 0, data: 'http://x/s' } }, (t) => {
+      t.platform.outcomes.compress = new Error('compress:fail')
+    })
     expect(page.state.shortimage).toBe('')
     await page.shareBuy()
     expect(t.platform.record.shares[0].imageUrl).toBeUndefined()
@@ -247,7 +247,7 @@ describe('goods detail: share box', () => {
 
   it('keeps the box open and shows the message when the link is refused', async () => {
     const { t, page } = await open(item, { share_url: { code: 1, msg: '请先绑定淘宝账号' } })
-    t.platform.bus.emit('showshare', true)
+    page.events.emit('showshare', true)
     await page.shareBuy()
     expect(page.state.shareBox).toBe(true)
     expect(t.platform.record.shares).toEqual([])

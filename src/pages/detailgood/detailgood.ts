@@ -1,7 +1,7 @@
 // The Taobao/Tmall goods detail: pictures or video, prices, coupon, description, and the
 // actions that buy, share for commission, open the share copy and mark a favourite.
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { Page } from '../../app/page'
 import { formatDotDate } from '../../util/date'
 import type { Goods } from '../../util/types'
 import { buyGoods } from './component/detailBottom'
@@ -48,7 +48,7 @@ export default class GoodsDetailPage extends Page<{ detail: string }> {
   }
 
   /** The view calls this once it is on screen: the share thumbnail is made from the main picture. */
-  async mounted(): Promise<void> {
+  override async mounted(): Promise<void> {
     const minpic = this.state.detailcontent.minpic
     if (!minpic) return
     try {

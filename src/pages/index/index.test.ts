@@ -121,13 +121,13 @@ describe('home page with the reference backend', () => {
     expect(feedQueries(t)[1]).toEqual({ cid: '0', min_id: String(cursor), reorder: '0' })
     expect(state.goodsList).toHaveLength(40)
 
-    t.platform.bus.emit('sortChange', { sort: 3 })
+    page.events.emit('sortChange', { sort: 3 })
     await t.platform.settle()
     expect(feedQueries(t)[2]).toEqual({ cid: '0', min_id: '1', reorder: '3' })
     expect(state).toMatchObject({ sort: 3, loadingType: 'loading' })
     expect(state.goodsList).toHaveLength(20)
 
-    t.platform.bus.emit('changecid', { cid: 4 })
+    page.events.emit('changecid', { cid: 4 })
     await t.platform.settle()
     expect(feedQueries(t)[3]).toEqual({ cid: '4', min_id: '1', reorder: '0' })
     expect(state).toMatchObject({ cid: 4, sort: 0 })
@@ -145,7 +145,7 @@ describe('home page with the reference backend', () => {
     expect(t.platform.record.toasts.at(-1)).toEqual({ title: '下拉刷新成功~', icon: 'none' })
 
     // the refresh added no second set of listeners
-    t.platform.bus.emit('sortChange', { sort: 1 })
+    page.events.emit('sortChange', { sort: 1 })
     await t.platform.settle()
     expect(feedQueries(t)).toHaveLength(6)
   })
@@ -257,8 +257,8 @@ describe('home page: the feed', () => {
     server.hold('goodslist_com')
     page.onReachBottom() // page 2 of the featured feed, held
     await t.platform.settle()
-    t.platform.bus.emit('sortChange', { sort: 5 }) // page 1 sorted, held too
-    t.platform.bus.emit('changecid', { cid: 0 }) // "精选" again: sort back to 0, page 1
+    page.events.emit('sortChange', { sort: 5 }) // page 1 sorted, held too
+    page.events.emit('changecid', { cid: 0 }) // "精选" again: sort back to 0, page 1
     server.release('goodslist_com')
     await t.platform.settle()
     expect(server.of('goodslist_com').map((q) => [q.get('min_id'), q.get('reorder')])).toEqual([
@@ -304,9 +304,9 @@ describe('home page: member, header colour, advert', () => {
     expect(t.app.storage.record('userinfo')).toBeUndefined() // stored only by the load step with the login done
   })
 
-  it('"changeColor" from any carousel recolours the header', async () => {
-    const { t, page } = await openHome()
-    t.platform.bus.emit('changeColor', { color: '#00ff00' })
+  it('"changeColor" from its carousel recolours the header', async () => {
+    const { page } = await openHome()
+    page.events.emit('changeColor', { color: '#00ff00' })
     expect(page.state.headcolor).toBe('#00ff00')
   })
 

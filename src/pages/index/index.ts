@@ -2,7 +2,7 @@
 // banners, icons, notice, flash-sale strip and advert, and the goods feed below them: the
 // featured feed or the goods kind chosen in the header.
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { Page } from '../../app/page'
 import { CursorList, type LoadingType } from '../../util/cursorList'
 import type { Advert, BusinessReply, Goods, MemberRecord, UserConfig } from '../../util/types'
 import type { AppContext } from '../../app/context'

@@ -1,6 +1,6 @@
 // The membership page: buy the paid membership through Alipay or redeem a membership code.
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { Page } from '../../app/page'
 import type { UserConfig } from '../../util/types'
 
 export interface Benefit {
@@ -31,7 +31,7 @@ export default class MembershipPage extends Page {
   private closing: unknown
 
   /** The view calls this once it is on screen. */
-  mounted(): void {
+  override mounted(): void {
     const config = this.app.storage.record('kyyconfigdata')
     if (!config) return
     this.state.configdata = config

@@ -1,6 +1,6 @@
 // Shows any web page inside the app, in a child web view with its own title bar.
 import { reactive } from 'vue'
-import { Page } from '../../platform/page'
+import { Page } from '../../app/page'
 import { WEBVIEW_TITLE_BAR, type WebViewHandle } from '../../platform/types'
 
 const HOME = '/pages/index/index'

@@ -1,7 +1,6 @@
 // The deterministic container for tests: a virtual clock, scriptable clipboard, apps, system
 // information, network, modal answers and service outcomes, an HTTP handler (the reference
 // backend's fetch in process, or a stub), and a record of what the app did.
-import { createEventBus } from '../bus'
 import type {
   LoadingOptions,
   LoginResult,
@@ -252,7 +251,6 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     },
 
     deviceId: () => options.deviceId ?? 'memory-device-0001',
-    bus: createEventBus(),
 
     services: {
       share: {

@@ -1,6 +1,5 @@
 // The container in a browser. Where a browser cannot do what the phone does (another app
 // installed? quit?), it answers as a phone that lacks it would, so the page's own fallback runs.
-import { createEventBus } from '../bus'
 import type { NetworkType, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { deviceIdFrom, networkTypeOf, randomHexId, systemFromUserAgent, type ConnectionInfo } from './device'
@@ -111,7 +110,6 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       install: () => Promise.reject({ code: -1, message: '浏览器中无法安装应用' }),
     },
     deviceId: getDeviceId,
-    bus: createEventBus(),
     services: {
       ...simulated,
       position: createPositionService(win.navigator.geolocation),

@@ -4,7 +4,7 @@ import type { PageClass } from '../../app/context'
 import { PAGE_STYLES, type Route } from '../../app/pageTable'
 import { createTestApp } from '../../app/testing'
 import WebViewPage from '../../pages/index/webview'
-import { Page } from '../page'
+import { Page } from '../../app/page'
 import type { HistoryPort } from './history'
 import { FRAME_POLL, WebShell } from './shell'
 

@@ -210,6 +210,11 @@ export class WebShell {
     else this.refreshing.delete(entry.id)
   }
 
+  /** A frame has rendered its page's view for the first time. */
+  viewShown(entry: PageEntry): void {
+    this.stack?.viewShown(entry)
+  }
+
   /** The person pulled the page down far enough. */
   pulled(entry: PageEntry): void {
     this.refreshing.add(entry.id)

@@ -1,7 +1,7 @@
 // The fixed bottom bar of the goods detail: home, favourites, share copy, share to earn, buy.
 import { reactive } from 'vue'
 import type { AppContext } from '../../../app/context'
-import { Widget } from '../../../platform/page'
+import { Widget } from '../../../app/page'
 import { toggleFavourite } from '../../../util/favourite'
 import type { Goods } from '../../../util/types'
 
@@ -62,7 +62,7 @@ export class DetailBottom extends Widget<DetailBottomProps> {
   }
 
   showShare(): void {
-    this.app.platform.bus.emit('showshare', true)
+    this.emit('showshare', true)
   }
 
   buy(): Promise<void> {

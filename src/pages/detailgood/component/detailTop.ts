@@ -1,7 +1,6 @@
 // The picture area of the goods detail: slides or the video, and the back button over them.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../app/context'
-import { Widget } from '../../../platform/page'
+import { Widget, type Host } from '../../../app/page'
 import type { Goods } from '../../../util/types'
 
 export type TopMode = 'picture' | 'video'
@@ -24,14 +23,14 @@ export class DetailTop extends Widget<DetailTopProps> {
     statusBarHeight: number
   }
 
-  constructor(app: AppContext, props: DetailTopProps) {
-    super(app, props)
+  constructor(host: Host, props: DetailTopProps) {
+    super(host, props)
     this.state = reactive({
       currentMode: 'picture' as TopMode,
       autoplay: false,
       indicator: true,
       // layout units: twice the system's pixels, plus a margin
-      statusBarHeight: app.platform.system().statusBarHeight * 2 + 20,
+      statusBarHeight: this.app.platform.system().statusBarHeight * 2 + 20,
     })
   }
 

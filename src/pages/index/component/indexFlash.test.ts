@@ -15,7 +15,7 @@ async function flash(hour: number, data: unknown = [{ itemid: '7', itemtitle: 'ç
     },
     storage: { login: 2, busslogin: 2, token: 'tok', hostlink: 'http://127.0.0.1:8080/biz/index.php?i=1' },
   })
-  const model = new IndexFlash(t.app, { rounds: roundsAt(hour) })
+  const model = new IndexFlash(t.host, { rounds: roundsAt(hour) })
   await model.mounted()
   return { t, model, queries }
 }

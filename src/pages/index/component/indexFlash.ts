@@ -1,15 +1,14 @@
 // The flash-sale strip: the goods of the slot running now (none from 23:00), from `kyddq_com`.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../app/context'
-import { Widget } from '../../../platform/page'
+import { Widget, type Host } from '../../../app/page'
 import { roundslist, runningRound, type Round } from '../../../static/rounds'
 import type { Goods } from '../../../util/types'
 
 export class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
   readonly state = reactive({ list: [] as Goods[], ddqTime: '', hour: '' as number | '' })
 
-  constructor(app: AppContext, props: { rounds?: readonly Round[] } = {}) {
-    super(app, props)
+  constructor(host: Host, props: { rounds?: readonly Round[] } = {}) {
+    super(host, props)
   }
 
   /** For example "10:00场"; just "场" when no slot is running. */

@@ -24,7 +24,7 @@ async function header(kywxshort: BusinessReply = { code: 0, data: { short_url: '
       userinfo: JSON.stringify({ openid: 'wx%2Fopen', invitecode: 'INV42' }),
     },
   })
-  return { t, queries, model: new IndexHeader(t.app, reactive({ headcolor: '#ff0000' })) }
+  return { t, queries, model: new IndexHeader(t.host, reactive({ headcolor: '#ff0000' })) }
 }
 
 describe('home header', () => {
@@ -34,7 +34,7 @@ describe('home header', () => {
     expect(model.tabs).toHaveLength(17)
     expect(model.stepsRest).toBe('\u00a0\u00a0①进入淘宝\u00a0\u00a0②复制商品链接\u00a0\u00a0③打开本APP')
     const heard: unknown[] = []
-    t.platform.bus.on('changecid', (event) => heard.push(event))
+    t.host.events.on('changecid', (event) => heard.push(event))
     model.changecid(9)
     expect(heard).toEqual([{ cid: 9 }])
     expect(model.isChosen({ cid: 9, title: '母婴' })).toBe(true)

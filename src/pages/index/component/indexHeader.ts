@@ -1,8 +1,7 @@
 // The home header: search entry, invitation share, the three-step strip, the kinds tabs and
 // the "全部分类" panel. The chosen tab is its own; the page hears of it through "changecid".
 import { reactive } from 'vue'
-import type { AppContext } from '../../../app/context'
-import { Widget } from '../../../platform/page'
+import { Widget, type Host } from '../../../app/page'
 import { goodsKinds, type GoodsKind } from '../../../static/kinds'
 import { shareInvite } from './invite'
 
@@ -24,8 +23,8 @@ export class IndexHeader extends Widget<{ headcolor: string }> {
   readonly stepsLead = STEP_TEXTS[0]
   readonly stepsRest = STEP_TEXTS.slice(1).map((step) => '\u00a0\u00a0' + step).join('')
 
-  constructor(app: AppContext, props: { headcolor: string }) {
-    super(app, props)
+  constructor(host: Host, props: { headcolor: string }) {
+    super(host, props)
     this.on('closemore', () => {
       this.state.moreShow = false
     })
@@ -42,7 +41,7 @@ export class IndexHeader extends Widget<{ headcolor: string }> {
 
   changecid(cid: number): void {
     this.state.cid = cid
-    this.app.platform.bus.emit('changecid', { cid })
+    this.emit('changecid', { cid })
   }
 
   openSearch(): void {
@@ -62,7 +61,7 @@ export class IndexHeader extends Widget<{ headcolor: string }> {
   }
 
   closeMore(): void {
-    this.app.platform.bus.emit('closemore')
+    this.emit('closemore')
   }
 
   /** A kind of the panel opens its category page (the title goes as it is) and closes the panel. */

@@ -17,7 +17,7 @@ const icon = (title: string, navtype: number, extra: Partial<NavIcon> = {}): Nav
 async function navicon(props: NaviconProps, fromLogin: boolean) {
   const t = await createTestApp({ fetch: null, pages: async () => NotBuiltPage })
   t.app.globalData.from_login = fromLogin
-  return { t, model: new IndexNavicon(t.app, reactive(props)) }
+  return { t, model: new IndexNavicon(t.host, reactive(props)) }
 }
 
 describe('home icon groups', () => {

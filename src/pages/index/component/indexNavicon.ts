@@ -1,8 +1,7 @@
 // The icon groups: four tabs over four pages of icons by `navtype`, the notice line, and the
 // gates in front of every entry (a WeChat or Apple login in this run; members-only icons).
 import { reactive } from 'vue'
-import type { AppContext } from '../../../app/context'
-import { Widget } from '../../../platform/page'
+import { Widget, type Host } from '../../../app/page'
 import type { LinkRecord, NavIcon } from '../../../util/types'
 
 export interface NaviconProps {
@@ -19,8 +18,8 @@ export class IndexNavicon extends Widget<NaviconProps> {
   readonly state = reactive({ navtype: 0, vipShow: false })
   readonly tabs = NAV_TABS
 
-  constructor(app: AppContext, props: NaviconProps) {
-    super(app, props)
+  constructor(host: Host, props: NaviconProps) {
+    super(host, props)
   }
 
   /** The icons of each of the four pages, in server order. */

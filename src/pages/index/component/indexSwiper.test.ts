@@ -11,9 +11,9 @@ describe('home banner carousel', () => {
       { type: 0, image: 'a.png', color: '#111111' },
       { type: 0, image: 'b.png' },
     ]
-    const model = new IndexSwiper(t.app, reactive({ banner, headcolor: '#ff0000' }))
+    const model = new IndexSwiper(t.host, reactive({ banner, headcolor: '#ff0000' }))
     const heard: unknown[] = []
-    t.platform.bus.on('changeColor', (event) => heard.push(event))
+    t.host.events.on('changeColor', (event) => heard.push(event))
     model.change(1)
     model.change(0)
     expect(heard).toEqual([{ color: '#111111' }])

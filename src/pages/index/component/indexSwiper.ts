@@ -1,7 +1,6 @@
 // The banner carousel: each banner it turns to recolours the home header when it has a colour.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../app/context'
-import { Widget } from '../../../platform/page'
+import { Widget, type Host } from '../../../app/page'
 import type { Banner } from '../../../util/types'
 
 export interface SwiperProps {
@@ -15,8 +14,8 @@ export const DURATION_MS = 500
 export class IndexSwiper extends Widget<SwiperProps> {
   readonly state = reactive({ current: 0 })
 
-  constructor(app: AppContext, props: SwiperProps) {
-    super(app, props)
+  constructor(host: Host, props: SwiperProps) {
+    super(host, props)
   }
 
   get banners(): Banner[] {
@@ -26,7 +25,7 @@ export class IndexSwiper extends Widget<SwiperProps> {
   change(index: number): void {
     this.state.current = index
     const color = this.banners[index]?.color
-    if (color) this.app.platform.bus.emit('changeColor', { color })
+    if (color) this.emit('changeColor', { color })
   }
 
   open(banner: Banner): Promise<void> {
