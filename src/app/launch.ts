@@ -1,10 +1,7 @@
 // The app's launch, show and destroy steps: the previous run's login state goes, and an
 // invitation code from the launch arguments or the clipboard is captured for the next device login.
 import type { AppContext } from './context'
-import { clearClipboard } from '../util/clipboard'
-
-/** An invitation code as the clipboard carries it: 28 letters, digits, "_" or "-". */
-export const INVITE_CODE = /^[A-Za-z0-9_-]{28}$/
+import { clearClipboard, INVITE_CODE } from '../util/clipboard'
 
 /** Apps whose no-network notice is open, so that a second one is not stacked on it. */
 const networkNoticeOpen = new WeakSet<AppContext>()

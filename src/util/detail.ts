@@ -1,8 +1,7 @@
 // The detail router: the one place where a goods detail is fetched and its page opened.
 // Taobao/Tmall details are used as the server sends them; JD and Pinduoduo replies are
 // turned into the shared goods record here.
-import type { AppContext } from '../app/context'
-import type { BusinessReply, DetailRouter, Goods, Params } from './types'
+import type { BusinessReply, DetailRouter, Goods, Params, UtilContext } from './types'
 
 /** `jddetailgood_com` data. */
 export interface JdDetail {
@@ -116,7 +115,7 @@ function detailData<T>(reply: BusinessReply<T> | undefined): T | undefined {
   return data !== null && typeof data === 'object' && !Array.isArray(data) ? data : undefined
 }
 
-export function createDetailRouter(app: AppContext): DetailRouter {
+export function createDetailRouter(app: UtilContext): DetailRouter {
   const { ui } = app.platform
 
   /** Asks for a detail under the loading indicator; the data when `error` is 0. */

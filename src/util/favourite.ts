@@ -1,6 +1,5 @@
 // The favourites toggle of the three detail pages (Taobao, JD, Pinduoduo).
-import type { AppContext } from '../app/context'
-import type { Goods, Params } from './types'
+import type { Goods, Params, UtilContext } from './types'
 
 /**
  * Adds the item to the favourites when `flag` is not 1 and removes it when it is. `fields` are
@@ -9,7 +8,7 @@ import type { Goods, Params } from './types'
  * server accepted, otherwise the flag as it was (a refusal is silent).
  */
 export async function toggleFavourite(
-  app: Pick<AppContext, 'service' | 'platform'>,
+  app: Pick<UtilContext, 'service' | 'platform'>,
   flag: number,
   record: Partial<Goods>,
   fields: Params,

@@ -1,7 +1,6 @@
 // The link router and the hand-over to the marketplaces: where a banner, icon or notice
 // leads, how a buy link reaches the Taobao or JD app, and the one way of copying with a toast.
-import type { AppContext } from '../app/context'
-import type { LinkRecord, PubMethods } from './types'
+import type { LinkRecord, PubMethods, UtilContext } from './types'
 
 export const TAOBAO_APP = { android: 'com.taobao.taobao', ios: 'taobao://' }
 export const JD_APP = { android: 'com.jingdong.app.mall', ios: 'openApp.jdMobile://' }
@@ -48,7 +47,7 @@ function failureText(error: unknown): string {
   return String(error)
 }
 
-export function createPubMethods(app: AppContext): PubMethods {
+export function createPubMethods(app: UtilContext): PubMethods {
   const { platform, router } = app
 
   async function copyFun(text: string, toast = '复制成功'): Promise<void> {

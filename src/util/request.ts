@@ -1,17 +1,24 @@
 // The service client: device login, business login and actions, shop and movie calls.
 // Every reply is checked before it is read, so a bad server answer never throws into a page:
 // the caller gets the body, or nothing when the transport (or the body itself) failed.
-import type { Settings } from '../app/settings'
 import type { Router } from '../platform/stack'
 import type { HttpMethod, HttpRequest, Platform, UploadResponse } from '../platform/types'
 import { deviceSign } from '../contract/sign'
 import type { AppStorage } from './storage'
 import type { BusinessReply, MovieReply, Params, ServiceClient, ShopReply } from './types'
 
+/** The addresses and the secret the service client works with (the app's settings hold them). */
+export interface ServiceSettings {
+  loginUrl: string
+  shopBase: string
+  movieEntry: string
+  appSecret: string
+}
+
 export interface ServiceDeps {
   platform: Platform
   storage: AppStorage
-  settings: Settings
+  settings: ServiceSettings
   router: Router
 }
 

@@ -1,5 +1,7 @@
 // The records that travel through the app, typed once and used everywhere.
-import type { UploadResponse } from '../platform/types'
+import type { Router } from '../platform/stack'
+import type { Platform, UploadResponse } from '../platform/types'
+import type { AppStorage } from './storage'
 import type { Goods, LinkRecord } from '../contract/records'
 
 export type { Advert, Banner, Goods, LinkRecord, MemberRecord, NavIcon, ShopType, UserConfig } from '../contract/records'
@@ -63,4 +65,13 @@ export interface PubMethods {
   routerFun(record: LinkRecord, back?: string): Promise<void>
   jdrouter(link: string): Promise<void>
   tbrouter(link: string, code: string): Promise<void>
+}
+
+/** What the shared helpers of this layer reach: the container, storage, the router and the service client. */
+export interface UtilContext {
+  platform: Platform
+  storage: AppStorage
+  router: Router
+  service: ServiceClient
+  detailaxios: DetailRouter
 }

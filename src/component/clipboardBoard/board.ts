@@ -1,9 +1,8 @@
 // The clipboard recognition board: when the user comes back with a product title or link
 // on the clipboard, it is looked up and offered as a found-goods card or a search prompt.
 import { reactive } from 'vue'
-import { INVITE_CODE } from '../../app/launch'
 import { Widget, type Host } from '../../app/page'
-import { clearClipboard } from '../../util/clipboard'
+import { clearClipboard, INVITE_CODE } from '../../util/clipboard'
 import type { Goods } from '../../util/types'
 
 export type BoardOverlay = '' | 'clipboard' | 'cliptitle'
