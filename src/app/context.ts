@@ -33,6 +33,11 @@ export interface AppContext {
   events: AppChannel
 }
 
+/** The status bar's height in layout units: twice the system's pixels, as the pages take it. */
+export function statusBarUnits(app: Pick<AppContext, 'globalData'>): number {
+  return app.globalData.statusbar * 2
+}
+
 export type PageClass = new (app: AppContext) => Page
 
 /** Builds the app around a platform. The page factory may be replaced (tests of the stack). */

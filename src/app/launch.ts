@@ -6,18 +6,12 @@ import { clearClipboard, INVITE_CODE } from '../util/clipboard'
 /** Apps whose no-network notice is open, so that a second one is not stacked on it. */
 const networkNoticeOpen = new WeakSet<AppContext>()
 
-function resetLogin(app: AppContext): void {
-  app.storage.set('login', 0)
-  app.storage.set('busslogin', 0)
-  app.storage.remove('token')
-}
-
 export async function onLaunch(app: AppContext): Promise<void> {
   const { storage, platform } = app
   storage.remove('adverster')
   storage.remove('flag')
   storage.remove('help')
-  resetLogin(app)
+  app.storage.resetLogin()
   storage.remove('hostlink')
   storage.remove('timestamp')
   app.globalData.statusbar = platform.system().statusBarHeight
@@ -48,7 +42,7 @@ export async function onShow(app: AppContext): Promise<void> {
     const code = between(args, 'flag=')
     if (code) {
       storage.set('flag', code)
-      resetLogin(app)
+      app.storage.resetLogin()
     }
     return
   }
@@ -67,12 +61,12 @@ export async function onShow(app: AppContext): Promise<void> {
   } else {
     return
   }
-  resetLogin(app)
+  app.storage.resetLogin()
   await clearClipboard(app)
 }
 
 export function onDestroy(app: AppContext): void {
   const { storage } = app
-  resetLogin(app)
+  app.storage.resetLogin()
   for (const key of ['hostlink', 'timestamp', 'flag', 'help', 'adverster'] as const) storage.remove(key)
 }

@@ -1,6 +1,8 @@
 // The detail router: the one place where a goods detail is fetched and its page opened.
 // Taobao/Tmall details are used as the server sends them; JD and Pinduoduo replies are
 // turned into the shared goods record here.
+import { isRecord } from './fields'
+import { errorOk } from './reply'
 import type { BusinessReply, DetailRouter, Goods, Params, UtilContext } from './types'
 
 /** `jddetailgood_com` data. */
@@ -110,9 +112,9 @@ export function moviePath(path: string, params: Params): string {
 }
 
 function detailData<T>(reply: BusinessReply<T> | undefined): T | undefined {
-  if (!reply || String(reply.error) !== '0') return undefined
-  const data = reply.data
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? data : undefined
+  if (!errorOk(reply)) return undefined
+  const data = reply?.data
+  return isRecord(data) ? data : undefined
 }
 
 export function createDetailRouter(app: UtilContext): DetailRouter {

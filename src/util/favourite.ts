@@ -1,5 +1,20 @@
 // The favourites toggle of the three detail pages (Taobao, JD, Pinduoduo).
-import type { Goods, Params, UtilContext } from './types'
+import { numberOf } from './fields'
+import { errorOk } from './reply'
+import type { BusinessReply, Goods, Params, UtilContext } from './types'
+
+/**
+ * One favourites call: `op` "delete" removes, empty adds. `fields` are the page's own parameters
+ * (`itemid`, `shoptype` and, for Pinduoduo, `rebate`); the record goes as `detail`.
+ */
+export function sendFavourite(
+  app: Pick<UtilContext, 'service'>,
+  op: '' | 'delete',
+  record: Partial<Goods>,
+  fields: Params,
+): Promise<BusinessReply | undefined> {
+  return app.service.axios('kycollect_com', { ...fields, op, detail: JSON.stringify(record) })
+}
 
 /**
  * Adds the item to the favourites when `flag` is not 1 and removes it when it is. `fields` are
@@ -13,15 +28,9 @@ export async function toggleFavourite(
   record: Partial<Goods>,
   fields: Params,
 ): Promise<number> {
-  const params: Params = { ...fields, op: flag === 1 ? 'delete' : '', detail: JSON.stringify(record) }
-  const reply = await app.service.axios('kycollect_com', params)
-  if (!reply || !isZero(reply.error)) return flag
-  if (reply.msg) app.platform.ui.showToast({ title: String(reply.msg), icon: 'none' })
-  const collect = Number(reply.collect)
-  return Number.isFinite(collect) ? collect : flag
-}
-
-/** `error` 0, sent as a number or as numeric text. */
-function isZero(value: unknown): boolean {
-  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) === 0
+  const reply = await sendFavourite(app, flag === 1 ? 'delete' : '', record, fields)
+  if (!errorOk(reply)) return flag
+  if (reply?.msg) app.platform.ui.showToast({ title: String(reply.msg), icon: 'none' })
+  const collect = reply?.collect
+  return collect === undefined || collect === null || collect === '' || !Number.isFinite(Number(collect)) ? flag : numberOf(collect)
 }

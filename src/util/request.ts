@@ -4,6 +4,8 @@
 import type { Router } from '../platform/stack'
 import type { HttpMethod, HttpRequest, Platform, UploadResponse } from '../platform/types'
 import { deviceSign } from '../contract/sign'
+import { isRecord, text } from './fields'
+import { businessOk, lostLogin, shopOk, signedOut as isSignedOut } from './reply'
 import type { AppStorage } from './storage'
 import type { BusinessReply, MovieReply, Params, ServiceClient, ShopReply } from './types'
 
@@ -24,21 +26,10 @@ export interface ServiceDeps {
 
 type Body = Record<string, unknown>
 
-/** Codes of a business reply that mean the login was lost on the server. */
-const LOST_LOGIN = new Set([99998, 99999])
 const SHOP_LOGIN_PAGE = '/pages/dododar/login/loginregs'
 const SHOP_LOGIN_DELAY = 1500
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
 const RANDOM_SYMBOLS = '0123456789abcdefghijklmnopqrstuvwxyz'
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A reply field as text; missing or null reads as empty. */
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 export function createServiceClient(deps: ServiceDeps): ServiceClient {
   const { platform, storage, settings, router } = deps
@@ -105,7 +96,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
 
   /** Storefront and movie replies: 401 sends the user to the storefront login and gives nothing. */
   function signedOut(body: Body): boolean {
-    if (Number(body.code) !== 401) return false
+    if (!isSignedOut(body)) return false
     platform.ui.showToast({ title: '请先登录', icon: 'none' })
     platform.timers.setTimeout(() => void router.navigateTo(SHOP_LOGIN_PAGE), SHOP_LOGIN_DELAY)
     return true
@@ -114,7 +105,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
   async function shopReply<T>(request: Promise<Body | undefined>): Promise<ShopReply<T> | undefined> {
     const body = await request
     if (!body || signedOut(body)) return undefined
-    if (Number(body.code) !== 200) {
+    if (!shopOk(body)) {
       const message = text(body.message)
       if (message) platform.ui.showToast({ title: message, icon: 'none' })
     }
@@ -134,12 +125,6 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     }
   }
 
-  function resetLogin(): void {
-    storage.set('login', 0)
-    storage.set('busslogin', 0)
-    storage.remove('token')
-  }
-
   const client: ServiceClient = {
     async loginFun() {
       if (storage.flag('login') === 2) return false
@@ -154,7 +139,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       }, 'device login')
       // A success without its record would leave nothing to log in with: count it as a failure.
       const ret = body?.ret
-      if (!body || Number(body.code) !== 0 || !isRecord(ret)) {
+      if (!body || !businessOk(body) || !isRecord(ret)) {
         storage.set('login', 0)
         return
       }
@@ -182,7 +167,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
         storage.set('busslogin', 0)
         return undefined
       }
-      if (Number(body.code) !== 0) {
+      if (!businessOk(body)) {
         storage.set('busslogin', 0)
         return body as BusinessReply
       }
@@ -203,7 +188,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       await client.loginFun()
       storage.set('busslogin', 1)
       const body = await business({ ...loginParams('ioslogin'), openid }, 'do=ioslogin')
-      if (!body || Number(body.code) !== 0) {
+      if (!body || !businessOk(body)) {
         storage.set('busslogin', 0)
         return body as BusinessReply | undefined
       }
@@ -232,11 +217,11 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       params.token = storage.text('token')
       const body = await business(params, 'do=' + action)
       if (!body) return undefined
-      if (LOST_LOGIN.has(Number(body.code))) {
+      if (lostLogin(body)) {
         // The caller goes on with an empty list at once; the modal decides what happens next.
         void platform.ui.showModal({ title: '提示', content: '登录超时，请重新登录' }).then((answer) => {
           if (answer.confirm) {
-            resetLogin()
+            storage.resetLogin()
             void client.axios(action, params)
           } else {
             platform.runtime.quit()

@@ -67,6 +67,13 @@ export class AppStorage {
     this.kv.set(key, value)
   }
 
+  /** Logged out of both servers: the next call starts the login chain from the device login. */
+  resetLogin(): void {
+    this.set('login', 0)
+    this.set('busslogin', 0)
+    this.remove('token')
+  }
+
   /** The value as text; empty text for a missing key. */
   text(key: keyof ValueKeys): string {
     const value = this.kv.get(key)

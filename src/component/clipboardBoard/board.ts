@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { Widget, type Host } from '../../app/page'
 import { clearClipboard, INVITE_CODE } from '../../util/clipboard'
 import type { Goods } from '../../util/types'
+import { codeOf } from '../../util/reply'
 
 export type BoardOverlay = '' | 'clipboard' | 'cliptitle'
 
@@ -116,7 +117,7 @@ export class ClipboardBoard extends Widget<{ backapp: number }> {
     platform.ui.hideLoading()
     if (!reply) return
 
-    const code = reply.code === undefined ? undefined : Number(reply.code)
+    const code = codeOf(reply.code)
     if (code === 0) {
       const data = reply.data
       if (data && typeof data === 'object' && data.platform !== undefined && data.platform !== null) {

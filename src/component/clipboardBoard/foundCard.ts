@@ -4,24 +4,13 @@ import { reactive } from 'vue'
 import { Widget, type Host } from '../../app/page'
 import type { Goods } from '../../util/types'
 import { webviewUrl } from '../../util/linkRouter'
+import { money, numberOf } from '../../util/fields'
 
 export type MarketMark = 'taobao' | 'pdd' | 'jd'
 
 export interface FoundCardProps {
   content: Goods
   platform: number
-}
-
-/** A number from a server field; missing or unreadable counts as 0. */
-export function numberOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** A money text as shown after "¥"; nothing becomes "0.00". */
-export function money(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '0.00'
-  return String(value)
 }
 
 export class FoundCard extends Widget<FoundCardProps> {

@@ -4,7 +4,9 @@ import { reactive } from 'vue'
 import { Widget, type Host } from '../../app/page'
 import { webviewUrl } from '../../util/linkRouter'
 import type { Goods } from '../../util/types'
-import { numberOf } from './foundCard'
+import { sendFavourite } from '../../util/favourite'
+import { numberOf, text } from '../../util/fields'
+import { errorOk } from '../../util/reply'
 
 export const BIJIA_LINES = ['当前订单可能存在比价行为', '现在下单可能导致没有佣金', '建议先收藏到收藏夹中', '十分钟后前往收藏夹重新下单']
 
@@ -45,17 +47,15 @@ export class PriceNotice extends Widget<{ content: Goods }> {
   async collect(): Promise<void> {
     const goods = this.props.content
     const record = favouriteRecord(goods)
-    const reply = await this.app.service.axios('kycollect_com', {
+    const reply = await sendFavourite(this.app, '', record, {
       itemid: goods.itemid,
       shoptype: 'P',
       rebate: numberOf(goods.predict_promotion_rate) > 0 ? 1 : 0,
-      op: '',
-      detail: JSON.stringify(record),
     })
     // A failed call leaves the notice open, without a message.
-    if (!reply || String(reply.error) !== '0') return
+    if (!errorOk(reply)) return
     // The boards show the message once they have cleared the clipboard, which would hide it.
-    this.emit('closebijia', { toast: String(reply.msg ?? '') })
+    this.emit('closebijia', { toast: text(reply?.msg) })
   }
 
   /** "立即下单" */

@@ -1,4 +1,5 @@
 // What the three goods cards print, as plain functions so the display rules are checked in Node.
+import { text } from '../../util/fields'
 import type { Goods } from '../../util/types'
 
 export type MarkKind = 'tmall' | 'taobao' | 'jd' | 'pdd'
@@ -23,11 +24,6 @@ export function taobaoMark(shoptype: string | undefined): 'tmall' | 'taobao' | u
   return undefined
 }
 
-/** Server values print as they came; a missing one prints as nothing rather than "undefined". */
-function show(value: string | number | undefined | null): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 export interface TaobaoCardText {
   coupon: string
   rebate: string
@@ -38,11 +34,11 @@ export interface TaobaoCardText {
 
 export function taobaoCardText(goods: Goods): TaobaoCardText {
   return {
-    coupon: show(goods.couponmoney) + '元券',
-    rebate: '返' + show(goods.rate) + '元',
-    endPrice: '¥' + show(goods.itemendprice) + '元',
-    price: '¥' + show(goods.itemprice),
-    sales: show(goods.itemsale) + '月销',
+    coupon: text(goods.couponmoney) + '元券',
+    rebate: '返' + text(goods.rate) + '元',
+    endPrice: '¥' + text(goods.itemendprice) + '元',
+    price: '¥' + text(goods.itemprice),
+    sales: text(goods.itemsale) + '月销',
   }
 }
 
@@ -57,15 +53,15 @@ export interface MallCardText {
 /** The JD and PDD cards share one layout. */
 export function mallCardText(goods: Goods): MallCardText {
   return {
-    price: '原价¥' + show(goods.itemprice),
-    sales: '销量：' + show(goods.itemsale),
-    endPrice: show(goods.itemendprice) + '元',
-    coupon: show(goods.couponmoney) + '元',
+    price: '原价¥' + text(goods.itemprice),
+    sales: '销量：' + text(goods.itemsale),
+    endPrice: text(goods.itemendprice) + '元',
+    coupon: text(goods.couponmoney) + '元',
     earn: earnText(goods.rate),
   }
 }
 
 /** "预估赚 ¥12.30": a no-break space keeps 赚 and ¥ together on one line. */
 export function earnText(rate: string | number | undefined): string {
-  return '预估赚\u00a0¥' + show(rate)
+  return '预估赚\u00a0¥' + text(rate)
 }

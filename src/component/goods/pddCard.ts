@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { Widget } from '../../app/page'
 import type { Goods } from '../../util/types'
+import { businessOk, codeOf } from '../../util/reply'
 
 export interface PddCardProps {
   goodcontent: Goods
@@ -28,12 +29,12 @@ export class PddCard extends Widget<PddCardProps> {
       return
     }
     const reply = await service.axios<PddAuthData>('pdd_auth_com', { itemid: record.itemid })
-    if (!reply || reply.code === undefined) {
+    if (!reply || Number.isNaN(codeOf(reply.code))) {
       // A dropped connection, or a lost login whose modal takes over: the indicator must not stay up.
       platform.ui.hideLoading()
       return
     }
-    if (Number(reply.code) !== 0) {
+    if (!businessOk(reply)) {
       platform.ui.showToast({ title: reply.msg || '授权失败，请稍后重试', icon: 'none' })
       return
     }

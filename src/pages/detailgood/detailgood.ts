@@ -5,6 +5,9 @@ import { Page } from '../../app/page'
 import { formatDotDate } from '../../util/date'
 import type { Goods } from '../../util/types'
 import { buyGoods } from './component/detailBottom'
+import { businessOk } from '../../util/reply'
+import { shareWebPage } from '../../util/share'
+import { taobaoMark } from '../../component/goods/goodsText'
 
 /** A record that the detail router sent as JSON; an unreadable one reads as empty. */
 function parseRecord(text: string | undefined): Partial<Goods> {
@@ -66,7 +69,7 @@ export default class GoodsDetailPage extends Page<{ detail: string }> {
   /** Which marketplace mark stands before the title. */
   get shopMark(): 'tmall' | 'taobao' | '' {
     const type = this.state.detailcontent.shoptype
-    return type === 'B' ? 'tmall' : type === 'C' ? 'taobao' : ''
+    return taobaoMark(type) ?? ''
   }
 
   /** "2020.09.09 - 2020.09.11", held together by no-break spaces. */
@@ -100,7 +103,7 @@ export default class GoodsDetailPage extends Page<{ detail: string }> {
     // hidden first: the indicator and a toast share one slot
     ui.hideLoading()
     if (!reply) return
-    if (Number(reply.code ?? NaN) === 0) {
+    if (businessOk(reply)) {
       this.shareLink(String(reply.data ?? ''))
     } else if (reply.msg) {
       ui.showToast({ title: String(reply.msg), icon: 'none' })
@@ -111,16 +114,6 @@ export default class GoodsDetailPage extends Page<{ detail: string }> {
     const r = this.state.detailcontent
     this.state.shareBox = false
     const summary = `优惠券：${r.couponmoney ?? ''}元\n券后价：${r.itemendprice ?? ''}元\n销量：${r.itemsale ?? ''}`
-    this.app.platform.services.share
-      .share({
-        provider: 'weixin',
-        scene: 'WXSceneSession',
-        type: 0,
-        href,
-        title: r.itemtitle ?? '',
-        summary,
-        ...(this.state.shortimage ? { imageUrl: this.state.shortimage } : {}),
-      })
-      .catch(() => undefined) // the outcome of a share is not shown
+    void shareWebPage(this.app.platform, { href, title: r.itemtitle ?? '', summary, imageUrl: this.state.shortimage })
   }
 }

@@ -7,6 +7,9 @@ import { CursorList, type LoadingType } from '../../util/cursorList'
 import type { Advert, BusinessReply, Goods, MemberRecord, UserConfig } from '../../util/types'
 import type { AppContext } from '../../app/context'
 import { HEADER_UNITS } from './component/indexHeader'
+import { isRecord } from '../../util/fields'
+import { businessOk } from '../../util/reply'
+import { statusBarUnits } from '../../app/context'
 
 export const DEFAULT_HEADCOLOR = '#ff0000'
 export const REFRESH_DONE = '下拉刷新成功~'
@@ -142,7 +145,7 @@ export default class IndexPage extends Page {
 
   /** Whatever the reply (also none), the configuration counts as asked for. */
   takeConfigReply(reply: BusinessReply<UserConfig> | undefined): void {
-    if (reply?.code === 0 && reply.data && typeof reply.data === 'object') {
+    if (businessOk(reply) && isRecord(reply?.data)) {
       this.takeConfig(reply.data)
       this.app.storage.setRecord('kyyconfigdata', reply.data)
     }
@@ -151,7 +154,7 @@ export default class IndexPage extends Page {
 
   async getMember(store: boolean): Promise<void> {
     const reply = await this.app.service.axios<MemberRecord>('member_com')
-    if (reply?.code !== 0 || !reply.data) return
+    if (!businessOk(reply) || !isRecord(reply?.data)) return
     this.state.svip = isSet(reply.data.svip)
     if (store) this.app.storage.setRecord('userinfo', reply.data)
   }
@@ -230,7 +233,7 @@ export default class IndexPage extends Page {
 
   /** The fixed header's height in layout units, status bar included. */
   get headerUnits(): number {
-    return HEADER_UNITS + this.app.globalData.statusbar * 2
+    return HEADER_UNITS + statusBarUnits(this.app)
   }
 
   get showBacktop(): boolean {

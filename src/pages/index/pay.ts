@@ -2,6 +2,8 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import type { UserConfig } from '../../util/types'
+import { businessOk } from '../../util/reply'
+import { text } from '../../util/fields'
 
 export interface Benefit {
   /** Picture name under static/img: vip-<icon>.svg */
@@ -50,7 +52,7 @@ export default class MembershipPage extends Page {
     ui.showLoading({ title: '' })
     const reply = await this.app.service.axios('svip_recharge')
     ui.hideLoading()
-    if (!reply || Number(reply.code ?? NaN) !== 0) return
+    if (!reply || !businessOk(reply)) return
     // the member centre shows the new state when it next loads; the outcome is not shown here
     services.payment.pay({ provider: 'alipay', orderInfo: reply.data }).catch(() => undefined)
   }
@@ -65,7 +67,7 @@ export default class MembershipPage extends Page {
     }
     const reply = await this.app.service.axios('swapvip', { vipcode })
     if (!reply) return
-    if (Number(reply.code ?? NaN) === 0) {
+    if (businessOk(reply)) {
       ui.showToast({ title: '兑换成功', icon: 'none' })
       if (this.closing !== undefined) timers.clearTimeout(this.closing)
       this.closing = timers.setTimeout(() => {
@@ -81,8 +83,4 @@ export default class MembershipPage extends Page {
     // left by hand before the delay ran out: going back again would close the page below
     if (this.closing !== undefined) this.app.platform.timers.clearTimeout(this.closing)
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }

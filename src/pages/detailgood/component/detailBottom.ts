@@ -4,6 +4,7 @@ import type { AppContext } from '../../../app/context'
 import { Widget } from '../../../app/page'
 import { toggleFavourite } from '../../../util/favourite'
 import type { Goods } from '../../../util/types'
+import { numberOf } from '../../../util/fields'
 
 export interface DetailBottomProps {
   detailcontent: Partial<Goods>
@@ -15,16 +16,11 @@ export async function buyGoods(app: AppContext, record: Partial<Goods>): Promise
   await app.pubmethods.tbrouter(record.buy_url, record.tkl ?? '')
 }
 
-function amount(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 export class DetailBottom extends Widget<DetailBottomProps> {
   readonly state = reactive({ kycollectcheck: 0 })
 
   override mounted(): void {
-    this.state.kycollectcheck = amount(this.props.detailcontent.collect)
+    this.state.kycollectcheck = numberOf(this.props.detailcontent.collect)
   }
 
   /** "分享赚": the rebate, 0 when the record has none. */
@@ -36,7 +32,7 @@ export class DetailBottom extends Widget<DetailBottomProps> {
   /** "购买省": coupon plus rebate. */
   get buySave(): string {
     const { couponmoney, rate } = this.props.detailcontent
-    return (amount(couponmoney) + amount(rate)).toFixed(2)
+    return (numberOf(couponmoney) + numberOf(rate)).toFixed(2)
   }
 
   get collected(): boolean {

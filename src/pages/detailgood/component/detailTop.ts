@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { Widget, type Host } from '../../../app/page'
 import type { Goods } from '../../../util/types'
+import { statusBarUnits } from '../../../app/context'
 
 export type TopMode = 'picture' | 'video'
 
@@ -30,7 +31,7 @@ export class DetailTop extends Widget<DetailTopProps> {
       autoplay: false,
       indicator: true,
       // layout units: twice the system's pixels, plus a margin
-      statusBarHeight: this.app.platform.system().statusBarHeight * 2 + 20,
+      statusBarHeight: statusBarUnits(this.app) + 20,
     })
   }
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { Widget, type Host } from '../../../app/page'
 import { goodsKinds, type GoodsKind } from '../../../static/kinds'
 import { shareInvite } from './invite'
+import { statusBarUnits } from '../../../app/context'
 
 export interface HeaderTab {
   cid: number
@@ -32,7 +33,7 @@ export class IndexHeader extends Widget<{ headcolor: string }> {
 
   /** Status-bar spacer in layout units (twice the system's pixels). */
   get statusbarUnits(): number {
-    return this.app.globalData.statusbar * 2
+    return statusBarUnits(this.app)
   }
 
   isChosen(tab: HeaderTab): boolean {

@@ -1,6 +1,8 @@
 // The invitation share of the home header's message icon: the member's invitation link,
 // shortened by the business server, shared to a WeChat chat as a web page.
 import type { AppContext } from '../../../app/context'
+import { businessOk } from '../../../util/reply'
+import { shareWebPage } from '../../../util/share'
 
 export const INVITE_TITLE = '邀请使用demo'
 export const INVITE_SUMMARY = '点击秒开demo，网购达人首选的省钱工具'
@@ -22,28 +24,15 @@ export function inviteLink(app: AppContext): string {
 }
 
 export async function shareInvite(app: AppContext): Promise<void> {
-  const { ui, services, log } = app.platform
+  const { ui } = app.platform
   ui.showLoading({ title: '' })
   const reply = await app.service.axios<{ short_url?: string }>('kywxshort', { url: inviteLink(app) })
   ui.hideLoading() // also when no reply came: the indicator must not stay up
   if (!reply) return
   const href = reply.data?.short_url
-  if (reply.code !== 0 || !href) {
+  if (!businessOk(reply) || !href) {
     if (reply.msg) ui.showToast({ title: reply.msg, icon: 'none' })
     return
   }
-  try {
-    await services.share.share({
-      provider: 'weixin',
-      scene: 'WXSceneSession',
-      type: 0,
-      href,
-      title: INVITE_TITLE,
-      summary: INVITE_SUMMARY,
-      imageUrl: app.settings.inviteSharePicture,
-    })
-    log('invite share: done')
-  } catch (error) {
-    log('invite share: failed', error instanceof Error ? error.message : String(error))
-  }
+  await shareWebPage(app.platform, { href, title: INVITE_TITLE, summary: INVITE_SUMMARY, imageUrl: app.settings.inviteSharePicture })
 }
