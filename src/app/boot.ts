@@ -4,6 +4,7 @@ import { createAppContext, type AppContext } from './context'
 import { onLaunch, onShow } from './launch'
 import { ENTRY_PAGE } from './pageTable'
 import type { Settings } from './settings'
+import { pageUrl } from '../util/route'
 
 export interface BootOptions {
   /** Where to start instead of the entry page (an address the browser was opened with). */
@@ -15,6 +16,6 @@ export async function bootApp(platform: Platform, settings: Settings, options: B
   void onLaunch(app)
   void onShow(app)
   const start = options.startUrl && (await app.router.reLaunch(options.startUrl))
-  if (!start) await app.router.reLaunch('/' + ENTRY_PAGE)
+  if (!start) await app.router.reLaunch(pageUrl(ENTRY_PAGE))
   return app
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from './page'
 import { ENTRY_PAGE, hasTitleBar, TAB_ROUTES, type Route } from './pageTable'
+import { pageUrl } from '../util/route'
 
 /** The plain screen of a page whose feature is still on its way. */
 export class NotBuiltPage extends Page {
@@ -19,6 +20,6 @@ export class NotBuiltPage extends Page {
   back(): void {
     const router = this.app.router
     // Opened straight by its address, there is nothing below: home instead.
-    void (router.pages().length > 1 ? router.navigateBack() : router.reLaunch('/' + ENTRY_PAGE))
+    void (router.pages().length > 1 ? router.navigateBack() : router.reLaunch(pageUrl(ENTRY_PAGE)))
   }
 }

@@ -52,3 +52,66 @@ export async function openPage<P>(t: TestApp, url: string): Promise<P> {
   await t.platform.settle()
   return t.app.router.current()!.page as P
 }
+
+/** How a stubbed action answers: one reply, replies used in turn (the last repeats), or a function. */
+export type StubReply = unknown | unknown[] | ((params: URLSearchParams) => unknown)
+
+/** The address the stub's device login hands out. */
+export const STUB_HOSTLINK = 'http://127.0.0.1:8080/business/index.php?i=2'
+
+export interface BusinessStub {
+  fetch: FetchHandler
+  /** The table itself: a test may change an answer on the way. */
+  actions: Record<string, StubReply>
+  /** Queries of every action call (the logins left out), in order. */
+  calls: URLSearchParams[]
+  /** Queries of one action, in order. */
+  of(action: string): Record<string, string>[]
+  /** Holds the replies of an action back until it is released. */
+  hold(action: string): void
+  release(action: string): void
+}
+
+/**
+ * A small business server for tests: the device login and the business login pass, each action
+ * answers from the table, an action without an entry answers `{ code: 1 }`, and a reply that is
+ * an Error drops the connection.
+ */
+export function businessStub(actions: Record<string, StubReply>): BusinessStub {
+  const calls: URLSearchParams[] = []
+  const used = new Map<string, number>()
+  const held = new Map<string, (() => void)[]>()
+  const answer = (action: string, params: URLSearchParams): unknown => {
+    const entry = actions[action]
+    if (typeof entry === 'function') return entry(params)
+    if (!Array.isArray(entry)) return entry ?? { code: 1, msg: '未知操作' }
+    const at = used.get(action) ?? 0
+    used.set(action, at + 1)
+    return entry[Math.min(at, entry.length - 1)]
+  }
+  return {
+    actions,
+    calls,
+    of: (action) => calls.filter((c) => c.get('do') === action).map((c) => Object.fromEntries(c)),
+    hold: (action) => void held.set(action, []),
+    release(action) {
+      const waiting = held.get(action) ?? []
+      held.delete(action)
+      for (const go of waiting) go()
+    },
+    async fetch(request) {
+      const url = new URL(request.url)
+      if (url.pathname.endsWith('/api/velnix.login/login')) {
+        return Response.json({ code: 0, ret: { url: STUB_HOSTLINK, token: 'device-token', timestamp: '1700000000' } })
+      }
+      const action = url.searchParams.get('do') ?? ''
+      if (action === 'login') return Response.json({ code: 0, msg: 'ok', data: { token: 'business-token' } })
+      calls.push(url.searchParams)
+      const waiting = held.get(action)
+      if (waiting) await new Promise<void>((go) => waiting.push(go))
+      const reply = answer(action, url.searchParams)
+      if (reply instanceof Error) throw reply
+      return Response.json(reply)
+    },
+  }
+}

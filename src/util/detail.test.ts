@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../app/notBuilt'
-import { createTestApp } from '../app/testing'
+import { businessStub, createTestApp } from '../app/testing'
 import { buildJdRecord, buildPddRecord, buildQuery, moviePath } from './detail'
 import type { Goods } from './types'
 
@@ -10,11 +10,7 @@ type Replies = Record<string, unknown>
 async function detailApp(replies: Replies) {
   const t = await createTestApp({
     pages: async () => NotBuiltPage,
-    fetch: async (req) => {
-      const action = new URL(req.url).searchParams.get('do') ?? ''
-      if (!(action in replies)) throw new Error('no reply for ' + action)
-      return Response.json(replies[action])
-    },
+    fetch: businessStub(replies).fetch,
   })
   t.app.storage.set('hostlink', 'http://127.0.0.1:8080/business/index.php?i=2')
   t.app.storage.set('login', 2)

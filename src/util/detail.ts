@@ -4,6 +4,7 @@
 import { isRecord } from './fields'
 import { errorOk } from './reply'
 import type { BusinessReply, DetailRouter, Goods, Params, UtilContext } from './types'
+import { pageUrl } from './route'
 
 /** `jddetailgood_com` data. */
 export interface JdDetail {
@@ -50,10 +51,6 @@ export function buildQuery(params: Params): string {
   return pairs.join('&')
 }
 
-/** A goods record as the `detail` query value: JSON text, URI-encoded as one component. */
-export function encodeDetail(record: object): string {
-  return encodeURIComponent(JSON.stringify(record))
-}
 
 /** "a,b" → ["a", "b"]; empty pieces are dropped, so a missing list gives no blank picture. */
 function splitPictures(value: string | string[] | undefined): string[] {
@@ -134,17 +131,17 @@ export function createDetailRouter(app: UtilContext): DetailRouter {
   return {
     async tb_detail(itemid) {
       const data = await fetchDetail<Goods>('detailgood_com', itemid)
-      if (data) await app.router.navigateTo('/pages/detailgood/detailgood?detail=' + encodeDetail(data))
+      if (data) await app.router.navigateTo(pageUrl('pages/detailgood/detailgood', { detail: JSON.stringify(data) }))
     },
 
     async jd_detail(record) {
       const data = await fetchDetail<JdDetail>('jddetailgood_com', record.itemid)
-      if (data) await app.router.navigateTo('/pages/jdmall/detailgood?detail=' + encodeDetail(buildJdRecord(data, record)))
+      if (data) await app.router.navigateTo(pageUrl('pages/jdmall/detailgood', { detail: JSON.stringify(buildJdRecord(data, record)) }))
     },
 
     async pdd_detail(record) {
       const data = await fetchDetail<PddDetail>('pdddetailgood_com', record.itemid)
-      if (data) await app.router.navigateTo('/pages/pddmall/detailgood?detail=' + encodeDetail(buildPddRecord(data, record)))
+      if (data) await app.router.navigateTo(pageUrl('pages/pddmall/detailgood', { detail: JSON.stringify(buildPddRecord(data, record)) }))
     },
 
     async movieRouter(path, params) {

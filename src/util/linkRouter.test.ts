@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../app/notBuilt'
-import { createTestApp } from '../app/testing'
+import { businessStub, createTestApp } from '../app/testing'
 import { jdDeepLink } from './linkRouter'
 import type { LinkRecord } from './types'
 
@@ -9,7 +9,7 @@ async function linkApp(options: { installed?: string[]; replies?: Record<string,
   const t = await createTestApp({
     pages: async () => NotBuiltPage,
     installedApps: options.installed,
-    fetch: async (req) => Response.json(replies[new URL(req.url).searchParams.get('do') ?? ''] ?? { code: 1 }),
+    fetch: businessStub(replies).fetch,
   })
   t.app.storage.set('hostlink', 'http://127.0.0.1:8080/business/index.php?i=2')
   t.app.storage.set('login', 2)

@@ -1,6 +1,7 @@
 // The link router and the hand-over to the marketplaces: where a banner, icon or notice
 // leads, how a buy link reaches the Taobao or JD app, and the one way of copying with a toast.
 import type { LinkRecord, PubMethods, UtilContext } from './types'
+import { pageUrl } from './route'
 
 export const TAOBAO_APP = { android: 'com.taobao.taobao', ios: 'taobao://' }
 export const JD_APP = { android: 'com.jingdong.app.mall', ios: 'openApp.jdMobile://' }
@@ -12,9 +13,7 @@ export const TAOBAO_CODE_TOAST = '已复制口令，前往淘宝粘贴'
  * so a buy link keeps its own query ("&", "=", "%") intact on the way.
  */
 export function webviewUrl(link: string, back: string, title?: string): string {
-  let url = '/pages/index/webview?link=' + encodeURIComponent(link)
-  if (title !== undefined) url += '&title=' + encodeURIComponent(title)
-  return url + '&back=' + encodeURIComponent(back)
+  return pageUrl('pages/index/webview', { link, title, back })
 }
 
 /** Taobao links open in the Taobao app under its own scheme. */
@@ -91,8 +90,8 @@ export function createPubMethods(app: UtilContext): PubMethods {
         await router.navigateTo(webviewUrl(path, back, record.title ?? ''))
         return
       case 2:
-        if (path === 'jdmall') await router.navigateTo('/pages/jdmall/jdindex')
-        else if (path === 'pddmall') await router.navigateTo('/pages/pddmall/pddindex')
+        if (path === 'jdmall') await router.navigateTo(pageUrl('pages/jdmall/jdindex'))
+        else if (path === 'pddmall') await router.navigateTo(pageUrl('pages/pddmall/pddindex'))
         else
           await router.navigateTo(
             `/pages/index/${path}?op=${encodeURIComponent(record.keyword ?? '')}&title=${encodeURIComponent(record.title ?? '')}`,

@@ -8,6 +8,7 @@ import { isRecord, text } from './fields'
 import { businessOk, lostLogin, shopOk, signedOut as isSignedOut } from './reply'
 import type { AppStorage } from './storage'
 import type { BusinessReply, MovieReply, Params, ServiceClient, ShopReply } from './types'
+import { pageUrl } from './route'
 
 /** The addresses and the secret the service client works with (the app's settings hold them). */
 export interface ServiceSettings {
@@ -26,7 +27,7 @@ export interface ServiceDeps {
 
 type Body = Record<string, unknown>
 
-const SHOP_LOGIN_PAGE = '/pages/dododar/login/loginregs'
+const SHOP_LOGIN_PAGE = pageUrl('pages/dododar/login/loginregs')
 const SHOP_LOGIN_DELAY = 1500
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
 const RANDOM_SYMBOLS = '0123456789abcdefghijklmnopqrstuvwxyz'

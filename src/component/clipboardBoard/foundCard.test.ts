@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { NotBuiltPage } from '../../app/notBuilt'
-import { createTestApp } from '../../app/testing'
+import { businessStub, createTestApp } from '../../app/testing'
 import type { Goods } from '../../util/types'
 import { FoundCard } from './foundCard'
 import { ClipboardBoard } from './board'
@@ -11,10 +11,7 @@ async function cardApp(goods: Goods, platform: number) {
   const t = await createTestApp({
     pages: async () => NotBuiltPage,
     clipboard: goods.itemtitle,
-    fetch: async (req) => {
-      const action = new URL(req.url).searchParams.get('do')
-      return Response.json(action === 'kysearch' ? { code: 0, data: { ...goods, platform } } : { error: 1 })
-    },
+    fetch: businessStub({ kysearch: { code: 0, data: { ...goods, platform } } }).fetch,
   })
   t.app.storage.set('hostlink', 'http://127.0.0.1:8080/business/index.php?i=2')
   t.app.storage.set('login', 2)

@@ -1,6 +1,7 @@
 // The privacy consent box: the user must agree before using the app; the choice is kept for good.
 import { reactive } from 'vue'
 import { Widget, type Host } from '../../app/page'
+import { pageUrl } from '../../util/route'
 
 export interface ConsentBoxProps {
   /** Route of the holding page, handed to the web view so its back arrow returns there. */
@@ -23,9 +24,7 @@ export class ConsentBox extends Widget<ConsentBoxProps> {
    * undoes once, so an address with its own query ("&", "%") reaches the web view whole.
    */
   get privacyLink(): string {
-    const link = encodeURIComponent(this.app.settings.privacyUrl)
-    const back = this.props.curpage ?? ''
-    return back ? `/pages/index/webview?back=${encodeURIComponent(back)}&link=${link}` : `/pages/index/webview?link=${link}`
+    return pageUrl('pages/index/webview', { back: this.props.curpage || undefined, link: this.app.settings.privacyUrl })
   }
 
   /** A tap on any of the three agreement links. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
-import { createTestApp } from '../../app/testing'
+import { businessStub, createTestApp } from '../../app/testing'
 import type { Goods } from '../../util/types'
 import { PddCard } from './pddCard'
 
@@ -33,12 +33,7 @@ async function makeCard(stored: Record<string, unknown>, auth: Record<string, un
     // the detail page's own loading is not under test here
     pages: async () => NotBuiltPage,
     storage: { login: 2, busslogin: 2, token: 'tok-1', hostlink: 'http://127.0.0.1:8080/biz', ...stored },
-    fetch: async (req) => {
-      const action = new URL(req.url).searchParams.get('do')
-      if (action === 'pdd_auth_com') return auth ? Response.json(auth) : Promise.reject(new Error('connection reset'))
-      if (action === 'pdddetailgood_com') return Response.json({ error: 0, data: DETAIL })
-      return Response.json({ code: 1, msg: 'unexpected ' + action })
-    },
+    fetch: businessStub({ pdd_auth_com: auth ?? new Error('connection reset'), pdddetailgood_com: { error: 0, data: DETAIL } }).fetch,
   })
   const opened: unknown[] = []
   t.host.events.on('openauth', (url: unknown) => opened.push(url))

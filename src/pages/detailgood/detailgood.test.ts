@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { NotBuiltPage } from '../../app/notBuilt'
-import { createTestApp, openPage, type TestApp } from '../../app/testing'
+import { businessStub, createTestApp, openPage, type TestApp } from '../../app/testing'
 import type { Goods } from '../../util/types'
 import { DetailBottom } from './component/detailBottom'
 import { DetailTop } from './component/detailTop'
@@ -30,24 +30,9 @@ const item: Goods = {
   collect: 0,
 }
 
-/** Answers business actions by `do`: one reply, or a list used in turn. */
-function business(replies: Record<string, unknown>) {
-  const used: Record<string, number> = {}
-  return async (req: Request) => {
-    const action = new URL(req.url).searchParams.get('do') ?? ''
-    const reply = replies[action]
-    if (Array.isArray(reply)) {
-      const at = used[action] ?? 0
-      used[action] = at + 1
-      return Response.json(reply[Math.min(at, reply.length - 1)])
-    }
-    return Response.json(reply ?? { code: 1, msg: 'unknown action' })
-  }
-}
-
 async function open(record: Partial<Goods> = item, replies: Record<string, unknown> = {}, before?: (t: TestApp) => void) {
   const t = await createTestApp({
-    fetch: business(replies),
+    fetch: businessStub(replies).fetch,
     pages: async (route) => (route === 'pages/detailgood/detailgood' ? GoodsDetailPage : NotBuiltPage),
   })
   t.app.storage.set('hostlink', HOSTLINK)

@@ -1,46 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, openPage, type TestApp } from '../../app/testing'
+import { businessStub, createTestApp, openPage, STUB_HOSTLINK, type TestApp } from '../../app/testing'
 import { NotBuiltPage } from '../../app/notBuilt'
 import type { BusinessReply, UserConfig } from '../../util/types'
+import { reactive } from 'vue'
+import { Page } from '../../app/page'
+import { SortBar } from '../../component/goods/sortBar'
 import IndexPage from './index'
 
-// ---- a small business server for the edge cases: both logins pass, each action answers from
-// a table, and the replies of an action can be held back until the test releases them.
-
 const ORIGIN = 'http://127.0.0.1:8080'
-const HOST = `${ORIGIN}/biz/index.php?i=1`
+const HOST = STUB_HOSTLINK
 
 type Handler = (params: URLSearchParams) => BusinessReply
-
-function stubServer(actions: Record<string, Handler>) {
-  const calls: URLSearchParams[] = []
-  const held = new Map<string, (() => void)[]>()
-  return {
-    calls,
-    actions,
-    /** Queries of one action, in order. */
-    of: (action: string) => calls.filter((c) => c.get('do') === action),
-    hold: (action: string) => void held.set(action, []),
-    release(action: string) {
-      const waiting = held.get(action) ?? []
-      held.delete(action)
-      for (const go of waiting) go()
-    },
-    async fetch(request: Request): Promise<Response> {
-      const url = new URL(request.url)
-      if (url.pathname.endsWith('/api/velnix.login/login')) {
-        return Response.json({ code: 0, ret: { url: HOST, token: 'device-token', timestamp: '1700000000' } })
-      }
-      const action = url.searchParams.get('do') ?? ''
-      if (action === 'login') return Response.json({ code: 0, msg: 'ok', data: { token: 'business-token' } })
-      calls.push(url.searchParams)
-      const waiting = held.get(action)
-      if (waiting) await new Promise<void>((go) => waiting.push(go))
-      const handler = actions[action]
-      return Response.json(handler ? handler(url.searchParams) : { code: 1, msg: '未知操作' })
-    },
-  }
-}
 
 function goodsPage(first: number, count: number, min_id: number | string): BusinessReply {
   const data = Array.from({ length: count }, (_, i) => ({
@@ -83,7 +53,7 @@ async function openHome(
   options: Parameters<typeof createTestApp>[0] = {},
   prepare?: (t: TestApp) => void,
 ) {
-  const server = stubServer({ ...defaults(), ...actions } as Record<string, Handler>)
+  const server = businessStub({ ...defaults(), ...actions } as Record<string, Handler>)
   const t = await createTestApp({ pages, fetch: (r) => server.fetch(r), storage: { protocol: 'agreen' }, ...options })
   prepare?.(t)
   const page = await openPage<IndexPage>(t, '/pages/index/index')
@@ -153,7 +123,7 @@ describe('home page with the reference backend', () => {
 
 describe('home page: load and show', () => {
   it('a stored configuration drops the indicator at once and colours the header; the blocks wait for the reply', async () => {
-    const server = stubServer(defaults())
+    const server = businessStub(defaults())
     server.hold('userconfig')
     const stored: UserConfig = { banners: [{ type: 0, image: 'x.png', color: '#abcdef' }], flash: 1 }
     const t = await createTestApp({
@@ -177,7 +147,7 @@ describe('home page: load and show', () => {
   })
 
   it('after a relaunch with the business login done, the feed and the stored member come at load', async () => {
-    const server = stubServer(defaults())
+    const server = businessStub(defaults())
     server.hold('goodslist_com')
     const t = await createTestApp({
       pages,
@@ -186,7 +156,7 @@ describe('home page: load and show', () => {
     })
     const page = await openPage<IndexPage>(t, '/pages/index/index')
     // the configuration reply also asks for the feed: joined with the one still out
-    expect(server.of('goodslist_com').map((q) => q.get('min_id'))).toEqual(['1'])
+    expect(server.of('goodslist_com').map((q) => q.min_id)).toEqual(['1'])
     expect(t.app.storage.record('userinfo')).toEqual({ svip: 0, openid: 'o%2B1', invitecode: 'INV42' })
     server.release('goodslist_com')
     await t.platform.settle()
@@ -211,7 +181,7 @@ describe('home page: load and show', () => {
     page.onShow()
     await t.platform.settle()
     expect(server.of('userconfig')).toHaveLength(configs + 1)
-    expect(server.of('goodslist_com').map((q) => q.get('min_id'))).toEqual(['1', '1'])
+    expect(server.of('goodslist_com').map((q) => q.min_id)).toEqual(['1', '1'])
     expect(page.state.backapp).toBe(4)
   })
 
@@ -227,6 +197,40 @@ describe('home page: load and show', () => {
 })
 
 describe('home page: the feed', () => {
+  it('hears only its own sort bar: a tap on a results page over it reloads that page alone', async () => {
+    // A results page of its own kind: it hosts a sort bar and lists by the code it hears.
+    class ResultsPage extends Page {
+      readonly state = reactive({ sorts: [] as number[] })
+      override onLoad() {
+        this.on('sortChange', (event) => this.state.sorts.push(event.sort))
+      }
+    }
+    const server = businessStub(defaults())
+    const t = await createTestApp({
+      pages: async (route) => (route === 'pages/index/index' ? IndexPage : route === 'pages/index/searchlist' ? ResultsPage : NotBuiltPage),
+      fetch: server.fetch,
+      storage: { protocol: 'agreen' },
+    })
+    const home = await openPage<IndexPage>(t, '/pages/index/index')
+    const homeBar = new SortBar(home, {})
+    await t.app.router.navigateTo('/pages/index/searchlist')
+    const results = t.app.router.current()!.page as ResultsPage
+    const resultsBar = new SortBar(results, { search: true })
+    const feedCalls = server.of('goodslist_com').length
+
+    resultsBar.changeSort(resultsBar.state.sortlist[2]) // "销量"
+    await t.platform.settle()
+    expect(results.state.sorts).toEqual([3])
+    expect(home.state.sort).toBe(0)
+    expect(server.of('goodslist_com')).toHaveLength(feedCalls)
+
+    homeBar.changeSort(homeBar.state.sortlist[1]) // "券后价" on the covered home page
+    await t.platform.settle()
+    expect(home.state.sort).toBe(1)
+    expect(server.of('goodslist_com').at(-1)).toMatchObject({ reorder: '1', min_id: '1' })
+    expect(results.state.sorts).toEqual([3])
+  })
+
   it('ends at min_id 0: "noMore", and reaching the bottom asks nothing more; a refresh asks with 0 and appends', async () => {
     const { t, page, server, state } = await openHome({ goodslist_com: () => goodsPage(1, 2, 0) })
     expect(state).toMatchObject({ page: 0, loadingType: 'noMore' })
@@ -236,7 +240,7 @@ describe('home page: the feed', () => {
 
     page.onPullDownRefresh()
     await t.platform.settle()
-    expect(server.of('goodslist_com').map((q) => q.get('min_id'))).toEqual(['1', '0'])
+    expect(server.of('goodslist_com').map((q) => q.min_id)).toEqual(['1', '0'])
     expect(state.goodsList).toHaveLength(4)
   })
 
@@ -248,7 +252,7 @@ describe('home page: the feed', () => {
     await t.platform.settle()
     server.release('goodslist_com')
     await t.platform.settle()
-    expect(server.of('goodslist_com').map((q) => q.get('min_id'))).toEqual(['1', '2'])
+    expect(server.of('goodslist_com').map((q) => q.min_id)).toEqual(['1', '2'])
     expect(state.goodsList.map((g) => g.itemid)).toEqual(['item-10', 'item-11', 'item-20', 'item-21'])
   })
 
@@ -261,7 +265,7 @@ describe('home page: the feed', () => {
     page.events.emit('changecid', { cid: 0 }) // "精选" again: sort back to 0, page 1
     server.release('goodslist_com')
     await t.platform.settle()
-    expect(server.of('goodslist_com').map((q) => [q.get('min_id'), q.get('reorder')])).toEqual([
+    expect(server.of('goodslist_com').map((q) => [q.min_id, q.reorder])).toEqual([
       ['1', '0'],
       ['2', '0'],
       ['1', '5'],
@@ -272,7 +276,7 @@ describe('home page: the feed', () => {
   })
 
   it('with no network at the first start the indicator goes and "重新加载" runs the chain again', async () => {
-    const server = stubServer(defaults())
+    const server = businessStub(defaults())
     const t = await createTestApp({ pages, fetch: null, storage: { protocol: 'agreen' } })
     const page = await openPage<IndexPage>(t, '/pages/index/index')
     expect(page.state.configdataAsk).toBe(true)

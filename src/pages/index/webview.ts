@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { WEBVIEW_TITLE_BAR, type WebViewHandle } from '../../platform/types'
+import { pageUrl } from '../../util/route'
 
-const HOME = '/pages/index/index'
-
+const HOME = pageUrl('pages/index/index')
 
 export default class WebViewPage extends Page<{ link: string; title: string; back: string }> {
   readonly state = reactive({

@@ -15,6 +15,7 @@ import type {
   WebViewOptions,
 } from '../types'
 import { NETWORK_TIMEOUT, TransportError } from '../types'
+import { encodeRequest, formFields, parseReply } from '../wire'
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>
 
@@ -154,21 +155,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     http: {
       async request(req) {
         const method = req.method ?? 'GET'
-        const url = new URL(req.url, origin)
-        const params: Record<string, string> = {}
-        for (const [k, v] of Object.entries(req.data ?? {})) if (v !== undefined) params[k] = stringify(v)
-        let body: string | undefined
-        if (method === 'GET') for (const [k, v] of Object.entries(params)) url.searchParams.append(k, v)
-        else body = new URLSearchParams(params).toString()
-        const header = { ...req.header }
-        record.requests.push({ url: url.toString(), method, params, header })
-        const response = await send(new Request(url, {
-          method,
-          headers: body === undefined ? header : { ...header, 'content-type': 'application/x-www-form-urlencoded' },
-          body,
-        }), req.timeout)
-        const text = await response.text()
-        return { statusCode: response.status, data: parseBody(text), header: Object.fromEntries(response.headers) }
+        const { url, body, headers } = encodeRequest(req, origin)
+        record.requests.push({ url: url.toString(), method, params: Object.fromEntries(formFields(req.data)), header: { ...req.header } })
+        const response = await send(new Request(url, { method, headers, body }), req.timeout)
+        return { statusCode: response.status, data: parseReply(await response.text()), header: Object.fromEntries(response.headers) }
       },
       async upload(req) {
         const url = new URL(req.url, origin)
@@ -372,17 +362,4 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   }
 
   return platform
-}
-
-function stringify(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)
-}
-
-/** As the container does: JSON when the body is JSON, the text otherwise. */
-export function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
 }

@@ -1,6 +1,7 @@
 // HTTP on fetch: query or form data, a time-out per request, upload with FormData and download
 // with progress. Every failure of the connection itself rejects with a TransportError.
 import { NETWORK_TIMEOUT, TransportError, type Http, type HttpResponse } from '../types'
+import { encodeRequest, parseReply } from '../wire'
 
 export interface WebHttpOptions {
   fetch: typeof fetch
@@ -12,24 +13,6 @@ export interface WebHttpOptions {
   fileName?: (filePath: string) => string | undefined
 }
 
-/** Objects travel JSON-encoded, everything else as its text; undefined fields are left out. */
-export function formFields(data: Record<string, unknown> | undefined): [string, string][] {
-  const fields: [string, string][] = []
-  for (const [key, value] of Object.entries(data ?? {})) {
-    if (value === undefined) continue
-    fields.push([key, typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)])
-  }
-  return fields
-}
-
-/** The body as JSON when it is JSON, otherwise the text, as the container hands it over. */
-export function parseReply(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
 
 export function createWebHttp(options: WebHttpOptions): Http {
   /** fetch with an abort after `timeout`; the body is read inside the same time limit. */
@@ -52,18 +35,7 @@ export function createWebHttp(options: WebHttpOptions): Http {
   return {
     async request(req) {
       const method = req.method ?? 'GET'
-      const url = resolve(req.url)
-      const fields = formFields(req.data)
-      const headers: Record<string, string> = { ...req.header }
-      let body: string | undefined
-      if (method === 'GET') {
-        for (const [key, value] of fields) url.searchParams.append(key, value)
-      } else {
-        body = new URLSearchParams(fields).toString()
-        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
-          headers['content-type'] = 'application/x-www-form-urlencoded'
-        }
-      }
+      const { url, body, headers } = encodeRequest(req, options.base())
       return send(url.toString(), { method, headers, body }, req.timeout ?? NETWORK_TIMEOUT, async (response): Promise<HttpResponse> => ({
         statusCode: response.status,
         data: parseReply(await response.text()),

@@ -5,6 +5,7 @@ import { Widget } from '../../../app/page'
 import { toggleFavourite } from '../../../util/favourite'
 import type { Goods } from '../../../util/types'
 import { numberOf } from '../../../util/fields'
+import { pageUrl } from '../../../util/route'
 
 export interface DetailBottomProps {
   detailcontent: Partial<Goods>
@@ -40,7 +41,7 @@ export class DetailBottom extends Widget<DetailBottomProps> {
   }
 
   goHome(): void {
-    void this.app.router.reLaunch('/pages/index/index')
+    void this.app.router.reLaunch(pageUrl('pages/index/index'))
   }
 
   async toggleCollect(): Promise<void> {
@@ -53,8 +54,7 @@ export class DetailBottom extends Widget<DetailBottomProps> {
 
   openShareKey(): void {
     const record = this.props.detailcontent
-    const content = encodeURIComponent(JSON.stringify(record))
-    void this.app.router.navigateTo(`/pages/detailgood/sharekey?sharecontent=${content}&taokou=${encodeURIComponent(record.tkl ?? '')}`)
+    void this.app.router.navigateTo(pageUrl('pages/detailgood/sharekey', { sharecontent: JSON.stringify(record), taokou: record.tkl ?? '' }))
   }
 
   showShare(): void {

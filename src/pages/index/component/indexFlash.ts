@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { Widget, type Host } from '../../../app/page'
 import { roundslist, runningRound, type Round } from '../../../static/rounds'
 import type { Goods } from '../../../util/types'
+import { pageUrl } from '../../../util/route'
 
 export class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
   readonly state = reactive({ list: [] as Goods[], ddqTime: '', hour: '' as number | '' })
@@ -33,6 +34,6 @@ export class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
   }
 
   openPurchase(): void {
-    void this.app.router.navigateTo('/pages/purchase/purchase')
+    void this.app.router.navigateTo(pageUrl('pages/purchase/purchase'))
   }
 }

@@ -5,6 +5,7 @@ import { Widget, type Host } from '../../../app/page'
 import { goodsKinds, type GoodsKind } from '../../../static/kinds'
 import { shareInvite } from './invite'
 import { statusBarUnits } from '../../../app/context'
+import { pageUrl } from '../../../util/route'
 
 export interface HeaderTab {
   cid: number
@@ -46,11 +47,11 @@ export class IndexHeader extends Widget<{ headcolor: string }> {
   }
 
   openSearch(): void {
-    void this.app.router.navigateTo('/pages/index/search')
+    void this.app.router.navigateTo(pageUrl('pages/index/search'))
   }
 
   openStrategy(): void {
-    void this.app.router.navigateTo('/pages/index/strategy')
+    void this.app.router.navigateTo(pageUrl('pages/index/strategy'))
   }
 
   share(): Promise<void> {
@@ -67,7 +68,7 @@ export class IndexHeader extends Widget<{ headcolor: string }> {
 
   /** A kind of the panel opens its category page (the title goes as it is) and closes the panel. */
   openKind(kind: GoodsKind): void {
-    void this.app.router.navigateTo(`/pages/index/category?cid=${kind.keyword.cid}&title=${kind.title}`)
+    void this.app.router.navigateTo(pageUrl('pages/index/category', { cid: kind.keyword.cid, title: kind.title }))
     this.state.moreShow = false
   }
 }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { Widget, type Host } from '../../../app/page'
 import type { LinkRecord, NavIcon } from '../../../util/types'
+import { pageUrl } from '../../../util/route'
 
 export interface NaviconProps {
   iconlist?: NavIcon[]
@@ -50,7 +51,7 @@ export class IndexNavicon extends Widget<NaviconProps> {
     const { globalData, platform, router, pubmethods } = this.app
     if (!globalData.from_login) {
       const answer = await platform.ui.showModal({ title: '温馨提示', content: '您还未登录，请登录在访问当前菜单', showCancel: false })
-      if (answer.confirm) await router.reLaunch('/pages/login/login')
+      if (answer.confirm) await router.reLaunch(pageUrl('pages/login/login'))
       return
     }
     if (Number(entry.svip) === 1 && !this.props.svip) {
@@ -67,7 +68,7 @@ export class IndexNavicon extends Widget<NaviconProps> {
   /** "去升级": the membership page, and the overlay goes. */
   upgrade(): void {
     this.state.vipShow = false
-    void this.app.router.navigateTo('/pages/index/pay')
+    void this.app.router.navigateTo(pageUrl('pages/index/pay'))
   }
 
   /** "我再想想" */
