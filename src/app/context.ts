@@ -8,7 +8,7 @@ import { createServiceClient } from '../util/request'
 import { AppStorage } from '../util/storage'
 import type { DetailRouter, PubMethods, ServiceClient } from '../util/types'
 import { loadPageModel } from './models'
-import { ROUTES, TAB_ROUTES } from './pageTable'
+import { ENTRY_PAGE, ROUTES, TAB_ROUTES } from './pageTable'
 import type { AppChannel, AppEvents } from './events'
 import type { Page } from './page'
 import type { Settings } from './settings'
@@ -57,6 +57,7 @@ export function createAppContext(
   app.router = new PageStack({
     routes: ROUTES,
     tabs: TAB_ROUTES,
+    home: ENTRY_PAGE,
     create: async (route) => {
       const Model = await pageFactory(route)
       return Model ? new Model(app) : undefined

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from './page'
-import { ENTRY_PAGE, hasTitleBar, TAB_ROUTES, type Route } from './pageTable'
-import { pageUrl } from '../util/route'
+import { hasTitleBar, TAB_ROUTES, type Route } from './pageTable'
 
 /** The plain screen of a page whose feature is still on its way. */
 export class NotBuiltPage extends Page {
@@ -17,9 +16,8 @@ export class NotBuiltPage extends Page {
     return !TAB_ROUTES.includes(this.route as Route)
   }
 
+  /** Opened straight by its address, there is nothing below: the stack leads home instead. */
   back(): void {
-    const router = this.app.router
-    // Opened straight by its address, there is nothing below: home instead.
-    void (router.pages().length > 1 ? router.navigateBack() : router.reLaunch(pageUrl(ENTRY_PAGE)))
+    void this.app.router.navigateBack()
   }
 }

@@ -103,6 +103,17 @@ describe('page stack', () => {
     expect(log).toEqual(['ping pages/login/login'])
   })
 
+  it.each([
+    ['a page opened by its address', '/pages/index/search', true, ['pages/index/index']],
+    ['a tab page', '/pages/member/member', false, ['pages/member/member']],
+  ])('back on %s alone on the stack', async (_, url, moved, after) => {
+    const { router } = await stackApp()
+    await router.reLaunch(url)
+    expect(await router.navigateBack()).toBe(moved)
+    expect(await router.backKey()).toBe(false) // now a lone tab page: the key leaves the app
+    expect(router.pages().map((p) => p.route)).toEqual(after)
+  })
+
   it('the back key lets the top page keep it', async () => {
     const { router } = await stackApp()
     await router.reLaunch('/pages/index/index')

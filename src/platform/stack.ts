@@ -88,9 +88,13 @@ export class PageStack implements Router {
   private nextId = 1
   private readonly shown = new WeakSet<PageEntry>()
 
-  constructor(options: { routes: readonly string[]; tabs: readonly string[]; create: PageFactory }) {
+  /** The entry page, where a back control leads from a page that is alone on the stack. */
+  private readonly home: string
+
+  constructor(options: { routes: readonly string[]; tabs: readonly string[]; home: string; create: PageFactory }) {
     this.routes = new Set(options.routes)
     this.tabs = new Set(options.tabs)
+    this.home = options.home
     this.create = options.create
   }
 
@@ -159,10 +163,18 @@ export class PageStack implements Router {
     return this.serial(() => this.toTab(parseUrl(url).route))
   }
 
+  /**
+   * Back by `delta` pages (at most to the bottom one). A page alone on the stack that is not a tab
+   * page was opened by its address: back leads to the entry page instead, as if the person had
+   * walked there from it. A lone tab page is a root: nothing happens.
+   */
   navigateBack(delta = 1): Promise<boolean> {
     return this.serial(async () => {
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
-      if (count < 1) return false
+      if (count < 1) {
+        const lone = this.current()
+        return lone !== undefined && !lone.tab ? this.relaunch(this.home, {}) : false
+      }
       for (let i = 0; i < count; i++) this.end(this.stack.pop()!)
       const top = this.current()!
       top.page.onShow?.()
@@ -172,20 +184,24 @@ export class PageStack implements Router {
   }
 
   reLaunch(url: string): Promise<boolean> {
-    return this.serial(async () => {
+    return this.serial(() => {
       const { route, query } = parseUrl(url)
-      const entry = await this.make(route, query)
-      if (!entry) return false
-      for (const old of [...this.stack].reverse()) if (!old.tab) this.end(old)
-      for (const tab of this.tabPages.values()) this.end(tab)
-      this.stack.splice(0)
-      this.tabPages.clear()
-      if (entry.tab) this.tabPages.set(route, entry)
-      this.stack.push(entry)
-      this.start(entry)
-      this.notify({ kind: 'relaunch', entry })
-      return true
+      return this.relaunch(route, query)
     })
+  }
+
+  private async relaunch(route: string, query: Query): Promise<boolean> {
+    const entry = await this.make(route, query)
+    if (!entry) return false
+    for (const old of [...this.stack].reverse()) if (!old.tab) this.end(old)
+    for (const tab of this.tabPages.values()) this.end(tab)
+    this.stack.splice(0)
+    this.tabPages.clear()
+    if (entry.tab) this.tabPages.set(route, entry)
+    this.stack.push(entry)
+    this.start(entry)
+    this.notify({ kind: 'relaunch', entry })
+    return true
   }
 
   /** The hardware back key: the top page may handle it itself; otherwise one page back. */
