@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend } from './app'
 import { sampleItemIds } from './goods'
-import { HOSTLINK, ORIGIN, call, deviceLogin, signIn } from './testClient'
+import { HOSTLINK, ORIGIN, call, deviceLogin, signIn, simulatedGrant, wechatLogin } from './testClient'
 
 const goods = (itemid: string, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ itemid, itemtitle: `测试商品${itemid}`, itemendprice: '19.90', couponmoney: '10', rate: '1.20', shoptype: 'B', ...extra })
 
-async function wechatMember(app: ReturnType<typeof createBackend>, did: string, wxOpenid: string): Promise<string> {
-  return signIn(app, { did }, { app_access_token: 'wx-access', app_openid: wxOpenid })
+/** A member signed in with the WeChat account of `person`. */
+async function wechatMember(app: ReturnType<typeof createBackend>, did: string, person: string): Promise<string> {
+  return signIn(app, { did }, await wechatLogin(app, person))
 }
 
 describe('members', () => {
@@ -18,7 +19,7 @@ describe('members', () => {
     expect(guest.invitecode).toMatch(/^[A-Z2-9]{6}$/)
     expect(guest.avatar).toBe(`${ORIGIN}/img/avatar/${guest.uid}.svg`)
 
-    const member = (await call(app, 'member_com', { token: await wechatMember(app, 'did-1', 'wx-1') })).data
+    const member = (await call(app, 'member_com', { token: await wechatMember(app, 'did-1', 'person-wx-key-0001') })).data
     expect(member.uid).toBe(guest.uid)
     expect(member.openid).toMatch(/^[\w-]{28}$/)
     expect(member.unionid).toBeTruthy()
@@ -32,13 +33,14 @@ describe('members', () => {
 
   it('the same WeChat or Apple account on a second phone is the same member', async () => {
     const app = createBackend()
-    const a = (await call(app, 'member_com', { token: await wechatMember(app, 'did-1', 'wx-1') })).data
-    const b = (await call(app, 'member_com', { token: await wechatMember(app, 'did-2', 'wx-1') })).data
+    const a = (await call(app, 'member_com', { token: await wechatMember(app, 'did-1', 'person-wx-key-0001') })).data
+    const b = (await call(app, 'member_com', { token: await wechatMember(app, 'did-2', 'person-wx-key-0001') })).data
     expect(b.uid).toBe(a.uid)
 
     const ios = async (did: string) => {
       const ret = (await deviceLogin(app, { did })).ret
-      return call(app, 'ioslogin', { did, token: ret.token, timestamp: ret.timestamp, openid: 'apple-001' })
+      const { openid } = await simulatedGrant(app, 'apple', 'person-apple-key-001')
+      return call(app, 'ioslogin', { did, token: ret.token, timestamp: ret.timestamp, openid })
     }
     const first = await ios('did-3')
     const second = await ios('did-4')
@@ -49,7 +51,7 @@ describe('members', () => {
 
   it('remembers the invitation a device came with, from its device login', async () => {
     const app = createBackend()
-    const inviter = (await call(app, 'member_com', { token: await wechatMember(app, 'did-1', 'wx-1') })).data
+    const inviter = (await call(app, 'member_com', { token: await wechatMember(app, 'did-1', 'person-wx-key-0001') })).data
     // The code arrives at device login only; the business login sends none.
     await deviceLogin(app, { did: 'did-2', flag: inviter.openid })
     const friend = await signIn(app, { did: 'did-2' })
@@ -59,18 +61,29 @@ describe('members', () => {
     expect((await call(app, 'member_com', { token: viaHelp })).data.inviter_code).toBe(inviter.invitecode)
   })
 
-  it('WeChat binding needs the member of the device and its own openid', async () => {
+  it('WeChat binding needs the token of the member, its own openid and a grant for the WeChat account', async () => {
     const app = createBackend()
     const ret = (await deviceLogin(app, { did: 'did-5' })).ret
-    const token = (await call(app, 'ioslogin', { did: 'did-5', token: ret.token, openid: 'apple-5' })).data.token
+    const apple = await simulatedGrant(app, 'apple', 'person-apple-key-005')
+    const token = (await call(app, 'ioslogin', { did: 'did-5', token: ret.token, openid: apple.openid })).data.token
     const member = (await call(app, 'member_com', { token })).data
     expect(member.unionid).toBe('')
 
-    const grant = { app_access_token: 'wx-access', app_openid: 'wx-5', did: 'did-5' }
-    expect((await call(app, 'vxauthorize', { ...grant, openid: 'someone-else' })).code).not.toBe(0)
-    expect((await call(app, 'vxauthorize', { ...grant, did: 'did-unknown', openid: member.openid })).code).not.toBe(0)
-    expect((await call(app, 'vxauthorize', { ...grant, openid: member.openid })).code).toBe(0)
+    const wechat = await wechatLogin(app, 'person-wx-key-0005')
+    const grant = { ...wechat, did: 'did-5' }
+    const refusals: [string, Record<string, string>][] = [
+      ['no token', { ...grant, openid: member.openid }],
+      ["the device's token", { ...grant, openid: member.openid, token: ret.token }],
+      ['another openid', { ...grant, openid: 'someone-else', token }],
+      ['a grant for another account', { ...grant, app_openid: 'o' + 'x'.repeat(27), openid: member.openid, token }],
+    ]
+    for (const [, params] of refusals) expect((await call(app, 'vxauthorize', params)).code).not.toBe(0)
+    expect((await call(app, 'member_com', { token })).data.unionid).toBe('')
+
+    expect(await call(app, 'vxauthorize', { ...grant, openid: member.openid, token })).toEqual({ code: 0, msg: '授权成功', data: [] })
     expect((await call(app, 'member_com', { token })).data.unionid).toBeTruthy()
+    // The WeChat account now leads to the same member from any phone.
+    expect((await call(app, 'member_com', { token: await signIn(app, { did: 'did-6' }, wechat) })).data.uid).toBe(member.uid)
   })
 })
 
@@ -143,6 +156,21 @@ describe('favourites', () => {
     expect(reply.error).not.toBe(0)
     expect(reply.msg).toBeTruthy()
     expect((await call(app, 'kycollectlist_com', { token, shoptype: '', min_id: '1' })).data).toEqual([])
+  })
+
+  it('are capped per member: a full list refuses a new item clearly, renewing or removing still works', async () => {
+    const app = createBackend({ limits: { favourites: 3 } })
+    const alice = await signIn(app, { did: 'did-a' })
+    const bob = await signIn(app, { did: 'did-b' })
+    const mark = (token: string, itemid: string) => call(app, 'kycollect_com', { token, itemid, shoptype: 'B', op: '', detail: goods(itemid) })
+    for (const itemid of ['1', '2', '3']) expect((await mark(alice, itemid)).error).toBe(0)
+    expect(await mark(alice, '4')).toEqual({ error: 1, msg: '收藏夹已满（最多3件），请先取消部分收藏' })
+    expect((await mark(alice, '1')).error).toBe(0)
+    expect((await mark(bob, '4')).error).toBe(0)
+    await call(app, 'kycollect_com', { token: alice, itemid: '2', op: 'delete' })
+    expect((await mark(alice, '4')).error).toBe(0)
+    const list = await call(app, 'kycollectlist_com', { token: alice, shoptype: 'B', min_id: '1' })
+    expect(list.data.map((f: { itemid: string }) => f.itemid)).toEqual(['4', '1', '3'])
   })
 
   it('pages 20 at a time, newest first', async () => {
@@ -250,11 +278,55 @@ describe('links', () => {
 
   it('the invitation link opens a page naming the inviter with the code to copy', async () => {
     const app = createBackend()
-    const member = (await call(app, 'member_com', { token: await signIn(app, {}, { app_access_token: 't', app_openid: 'wx-9' }) })).data
+    const member = (await call(app, 'member_com', { token: await wechatMember(app, 'did-1', 'person-wx-key-0009') })).data
     const page = await app.fetch(new Request(`${HOSTLINK}&do=inviteapp&helpid=helpid${member.openid}&invitecode=${member.invitecode}`))
     expect(page.headers.get('content-type')).toMatch(/^text\/html/)
     const text = await page.text()
     expect(text).toContain(`${member.nickname} 邀请你使用 Zintra`)
     expect(text).toContain(`helpid${member.openid}`)
+  })
+})
+
+describe('expiry on the backend clock', () => {
+  const DAY = 86_400_000
+  function clocked() {
+    let now = Date.UTC(2026, 11, 22, 2, 0, 0)
+    const app = createBackend({ now: () => now })
+    return { app, later: (ms: number) => void (now += ms), values: () => ({ timestamp: String(now) }) }
+  }
+
+  it('a device token lasts an hour for its business login', async () => {
+    const { app, later, values } = clocked()
+    const fresh = (await deviceLogin(app, values())).ret
+    const stale = (await deviceLogin(app, { ...values(), did: 'did-2' })).ret
+    later(59 * 60_000)
+    expect((await call(app, 'login', { did: 'did-1', token: fresh.token })).code).toBe(0)
+    later(2 * 60_000)
+    expect(await call(app, 'login', { did: 'did-2', token: stale.token })).toEqual({ code: 99998, msg: '登录超时，请重新登录', data: [] })
+  })
+
+  it('a member token lasts a week, then reads as a lost login', async () => {
+    const { app, later, values } = clocked()
+    const token = await signIn(app, values())
+    later(7 * DAY - 60_000)
+    expect((await call(app, 'member_com', { token })).code).toBe(0)
+    later(2 * 60_000)
+    expect(await call(app, 'member_com', { token })).toEqual({ code: 99999, msg: '登录超时，请重新登录', data: [] })
+  })
+
+  it('a short link lasts 30 days from its last sharing, and an authorisation page half an hour', async () => {
+    const { app, later, values } = clocked()
+    const token = await signIn(app, values())
+    const short = (await call(app, 'kywxshort', { token, url: 'https://example.com/a' })).data.short_url
+    const auth = (await call(app, 'pdd_auth_com', { token, itemid: '9' })).data.buy_url
+    later(31 * 60_000)
+    expect((await app.fetch(new Request(auth))).status).toBe(400)
+    later(29 * DAY)
+    // Shared again: the same short address, good for another 30 days.
+    expect((await call(app, 'kywxshort', { token: await signIn(app, values()), url: 'https://example.com/a' })).data.short_url).toBe(short)
+    later(29 * DAY)
+    expect((await app.fetch(new Request(short))).status).toBe(302)
+    later(2 * DAY)
+    expect((await app.fetch(new Request(short))).status).toBe(404)
   })
 })

@@ -1,80 +1,48 @@
 // The business server: one address, the action in `do`, the member in `token`. It always
-// answers HTTP 200 with its own codes, as the app expects.
-import { createHmac } from 'node:crypto'
-import { userConfig } from './config'
-import { findGoods, goodsActions, type GoodsContext } from './goods'
+// answers HTTP 200 with its own codes, as the app expects. Features register its actions.
 import type { Member } from './members'
-import { invitePage } from './pages'
+import { logError } from './log'
 import { requestParams } from './params'
-import { json, originOf } from './reply'
+import type { Handler, Registry } from './registry'
+import { json } from './reply'
 import type { BackendState } from './state'
 
-export interface ActionContext {
+/** What an action before a member exists gets: a login, or a page that needs no login. */
+export interface OpenContext {
+  /** The backend's public address, which every absolute link is built on. */
   origin: string
   params: URLSearchParams
-  member: Member
   state: BackendState
 }
 
-export type ActionReply = Record<string, unknown>
-export type BusinessAction = (ctx: ActionContext) => ActionReply | Promise<ActionReply>
+/** What an action of a member gets: the member whose `token` the request carried. */
+export interface ActionContext extends OpenContext {
+  member: Member
+}
 
-/** Actions that come before a member exists: they carry a device token or none at all. */
-type OpenAction = (params: URLSearchParams, state: BackendState, origin: string) => ActionReply | Response
+export type ActionReply = Record<string, unknown>
+export type BusinessAction = Handler<ActionContext, ActionReply>
+
+export interface BusinessRegistries {
+  /** Open actions may also answer with a page of their own. */
+  open: Registry<OpenContext, ActionReply | Response>
+  member: Registry<ActionContext, ActionReply>
+}
 
 export const LOST_LOGIN = { code: 99999, msg: '登录超时，请重新登录', data: [] }
 
-const openActions: Record<string, OpenAction> = {
-  login: businessLogin,
-  ioslogin: appleLogin,
-  vxauthorize: wechatAuthorize,
-  // The invitation link a member shares: a page for the friend who opens it.
-  inviteapp: invitePage,
-}
-
-export const memberActions: Record<string, BusinessAction> = {
-  member_com: ({ member, state, origin }) => ({ code: 0, msg: 'ok', data: state.members.record(member, origin) }),
-  userconfig: ({ origin }) => ({ code: 0, msg: 'ok', data: userConfig(origin) }),
-  kycollect_com: collect,
-  kycollectlist_com: collectList,
-  pdd_auth_com: pddAuth,
-  kywxshort: shortLink,
-  share_url: shareUrl,
-  svip_recharge: membershipOrder,
-  swapvip: swapVip,
-}
-
-function goodsAction(name: string): BusinessAction {
-  return ({ params, member, origin, state }) => {
-    const ctx: GoodsContext = {
-      origin,
-      isFavourite: (itemid) => member.favourites.has(itemid),
-      pddAuthorised: member.pddAuthorised,
-      // A lookup before authorising leads to the page that authorises, not to the plain buy page.
-      pddAuthUrl: () => `${origin}/pages/pdd-auth.html?state=${state.pddAuthState(member)}`,
-    }
-    return goodsActions[name](params, ctx)
-  }
-}
-
-/** Every action that needs a member, by name. Later features add theirs here. */
-export function businessActions(): Record<string, BusinessAction> {
-  const goods = Object.fromEntries(Object.keys(goodsActions).map((name) => [name, goodsAction(name)]))
-  return { ...goods, ...memberActions }
-}
-
-export function createBusinessHandler(state: BackendState, actions = businessActions()) {
+export function createBusinessHandler(state: BackendState, actions: BusinessRegistries) {
   return async (request: Request): Promise<Response> => {
     const params = await requestParams(request)
-    const origin = originOf(request)
     const name = (params.get('do') ?? '').trim()
+    const origin = state.origin
     try {
-      const open = Object.hasOwn(openActions, name) ? openActions[name] : undefined
+      const open = actions.open.lookup(name)
       if (open) {
-        const reply = open(params, state, origin)
+        const reply = await open({ origin, params, state })
         return reply instanceof Response ? reply : json(reply)
       }
-      const action = Object.hasOwn(actions, name) ? actions[name] : undefined
+      const action = actions.member.lookup(name)
       if (!action) {
         return json({ code: 404, msg: name ? `接口 ${name.slice(0, 40)} 暂未开放` : '缺少接口名称', data: [] })
       }
@@ -83,226 +51,8 @@ export function createBusinessHandler(state: BackendState, actions = businessAct
       return json(await action({ origin, params, member, state }))
     } catch (error) {
       // A fault in one action must not look like a lost connection to the app.
-      console.error(`business action ${name.slice(0, 40)} failed:`, error instanceof Error ? error.message : error)
+      logError(`business action ${name.slice(0, 40)}`, error)
       return json({ code: 500, msg: '服务器繁忙，请稍后再试', data: [] })
     }
   }
-}
-
-// --- logins ---
-
-/** The device token from the device login, or a member token that is still valid. */
-function deviceOf(params: URLSearchParams, state: BackendState): { did: string; flag: string; help: string } | Member | undefined {
-  const value = params.get('token') ?? ''
-  const session = state.devices.session(value)
-  if (session) {
-    const did = params.get('did') ?? ''
-    // The token belongs to the device that signed in for it.
-    if (did && did !== session.did) return undefined
-    return {
-      did: session.did,
-      flag: params.get('flag') || session.flag,
-      help: params.get('help') || session.help,
-    }
-  }
-  return state.members.byToken(value)
-}
-
-function isMember(value: object): value is Member {
-  return 'uid' in value
-}
-
-function businessLogin(params: URLSearchParams, state: BackendState): ActionReply {
-  const device = deviceOf(params, state)
-  if (!device) return { code: 99998, msg: '登录超时，请重新登录', data: [] }
-  const accessToken = params.get('app_access_token') ?? ''
-  const wxOpenid = params.get('app_openid') ?? ''
-  const did = device.did
-  const invitation = isMember(device) ? {} : { flag: device.flag, help: device.help }
-  const member =
-    accessToken && wxOpenid
-      ? state.members.signIn(did, { via: 'wechat', wxOpenid }, invitation)
-      : isMember(device)
-        ? device
-        : state.members.forDevice(did, invitation)
-  const memberToken = state.members.issueToken(member)
-  return { code: 0, msg: '登录成功', data: { token: memberToken, wxlogin_flag: member.logins } }
-}
-
-function appleLogin(params: URLSearchParams, state: BackendState): ActionReply {
-  const device = deviceOf(params, state)
-  if (!device) return { code: 99998, msg: '登录超时，请重新登录', data: [] }
-  const appleId = (params.get('openid') ?? '').trim()
-  if (!appleId) return { code: 1, msg: '未获取到 Apple 账号，请重试', data: [] }
-  const invitation = isMember(device) ? {} : { flag: device.flag, help: device.help }
-  const member = state.members.signIn(device.did, { via: 'apple', appleId }, invitation)
-  return { code: 0, msg: '登录成功', data: { token: state.members.issueToken(member), wxlogin_flag: member.logins } }
-}
-
-function wechatAuthorize(params: URLSearchParams, state: BackendState): ActionReply {
-  const did = params.get('did') ?? ''
-  const openid = params.get('openid') ?? ''
-  const accessToken = params.get('app_access_token') ?? ''
-  const wxOpenid = params.get('app_openid') ?? ''
-  const member = did ? state.members.memberOfDevice(did) : undefined
-  if (!member) return { code: 1, msg: '设备未登录，请重新打开应用', data: [] }
-  if (!accessToken || !wxOpenid) return { code: 1, msg: '微信授权信息不完整', data: [] }
-  // The call carries no token: the member's own id is what ties the grant to the account.
-  if (member.openid && openid !== member.openid) return { code: 1, msg: '账号信息不匹配，请重新登录', data: [] }
-  const holder = state.members.byWechat(wxOpenid)
-  if (holder && holder.uid !== member.uid) return { code: 1, msg: '该微信已绑定其他账号', data: [] }
-  if (member.openid) state.members.bindWechat(member, wxOpenid)
-  else state.members.signIn(did, { via: 'wechat', wxOpenid })
-  return { code: 0, msg: '授权成功', data: [] }
-}
-
-// --- favourites ---
-
-const MAX_DETAIL = 64 * 1024
-
-function collect({ params, member, state, origin }: ActionContext): ActionReply {
-  const itemid = (params.get('itemid') ?? '').trim()
-  const op = params.get('op') ?? ''
-  if (!itemid) return { error: 1, msg: '缺少商品编号' }
-  if (op === 'delete') {
-    state.members.removeFavourite(member, itemid)
-    return { error: 0, msg: '已取消收藏', collect: 0 }
-  }
-  if (op !== '') return { error: 1, msg: '不支持的操作' }
-  const text = params.get('detail') ?? ''
-  if (text.length > MAX_DETAIL) return { error: 1, msg: '商品信息过长' }
-  const detail = parseRecord(text) ?? knownGoods(itemid, origin)
-  if (!detail) return { error: 1, msg: '商品信息有误，请稍后再试' }
-  const shoptype = params.get('shoptype') || String(detail.shoptype ?? '')
-  const rebate = numberOr(params.get('rebate'), numberOr(detail.rebate, 1))
-  state.members.addFavourite(member, {
-    itemid,
-    shoptype,
-    rebate,
-    detail: { ...detail, itemid, shoptype, rebate, collect: 1 },
-  })
-  return { error: 0, msg: '收藏成功', collect: 1 }
-}
-
-const PAGE_SIZE = 20
-// The Taobao tab lists Tmall and Taobao shops together.
-const SHOP_GROUPS: Record<string, string[]> = { B: ['B', 'C'], C: ['B', 'C'], D: ['D'], P: ['P'] }
-
-function collectList({ params, member, state }: ActionContext): ActionReply {
-  const shoptype = params.get('shoptype') ?? ''
-  const group = Object.hasOwn(SHOP_GROUPS, shoptype) ? SHOP_GROUPS[shoptype] : undefined
-  const all = state.members.favourites(member).filter((f) => !group || group.includes(f.shoptype))
-  const page = Math.floor(numberOr(params.get('min_id'), 1))
-  // 0 is the end of the list: nothing more to send.
-  if (page < 1) return { code: 0, msg: 'ok', data: [], min_id: 0 }
-  const data = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((f) => f.detail)
-  return { code: 0, msg: 'ok', data, min_id: page * PAGE_SIZE < all.length ? page + 1 : 0 }
-}
-
-function parseRecord(text: string): Record<string, unknown> | undefined {
-  if (!text) return undefined
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** The catalogue's record, its root-relative addresses made absolute as a detail page's would be. */
-function knownGoods(itemid: string, origin: string): Record<string, unknown> | undefined {
-  const goods = findGoods(itemid)
-  if (!goods) return undefined
-  const { market: _market, ...record } = goods
-  const absolute = (value: unknown): unknown =>
-    typeof value === 'string' && value.startsWith('/') ? origin + value : Array.isArray(value) ? value.map(absolute) : value
-  return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, absolute(value)]))
-}
-
-function numberOr(value: unknown, fallback: number): number {
-  if (value === null || value === undefined || value === '') return fallback
-  const n = Number(value)
-  return Number.isFinite(n) ? n : fallback
-}
-
-// --- Pinduoduo authorisation ---
-
-function pddAuth({ params, member, state, origin }: ActionContext): ActionReply {
-  if (member.pddAuthorised) {
-    const itemid = params.get('itemid') ?? ''
-    const buyUrl = itemid ? `${origin}/pages/buy.html?market=pdd&itemid=${encodeURIComponent(itemid)}` : ''
-    return { code: 0, msg: 'ok', data: { pdd_auth: 1, buy_url: buyUrl } }
-  }
-  const authState = state.pddAuthState(member)
-  return { code: 0, msg: 'ok', data: { pdd_auth: 0, buy_url: `${origin}/pages/pdd-auth.html?state=${authState}` } }
-}
-
-// --- links ---
-
-function shortLink({ params, state, origin }: ActionContext): ActionReply {
-  const url = (params.get('url') ?? '').trim()
-  if (!/^https?:\/\//i.test(url) || !URL.canParse(url)) return { code: 1, msg: '链接格式不正确', data: [] }
-  return { code: 0, msg: 'ok', data: { short_url: `${origin}/s/${state.shorten(url)}` } }
-}
-
-const SHARE_FIELDS = ['itemid', 'itemendprice', 'couponmoney', 'minpic', 'tkl', 'itemprice', 'itemtitle'] as const
-
-function shareUrl({ params, member, origin }: ActionContext): ActionReply {
-  if (!(params.get('itemid') ?? '').trim() || !(params.get('itemtitle') ?? '').trim()) {
-    return { code: 1, msg: '商品信息不完整，无法分享', data: '' }
-  }
-  const query = new URLSearchParams()
-  for (const field of SHARE_FIELDS) query.set(field, params.get(field) ?? '')
-  // The friend's purchase is credited to the member who shared.
-  query.set('from', member.invitecode)
-  return { code: 0, msg: 'ok', data: `${origin}/pages/share.html?${query}` }
-}
-
-// --- membership ---
-
-const MEMBERSHIP_PRICE = '99.00'
-
-function membershipOrder({ member, state }: ActionContext): ActionReply {
-  const now = state.now()
-  const outTradeNo = `ZT${chinaStamp(now).replace(/\D/g, '')}${String(member.uid)}${String(state.orders.length + 1).padStart(4, '0')}`
-  state.orders.push({ out_trade_no: outTradeNo, uid: member.uid, amount: MEMBERSHIP_PRICE, created: now })
-  const biz = JSON.stringify({
-    out_trade_no: outTradeNo,
-    total_amount: MEMBERSHIP_PRICE,
-    subject: 'Zintra超级会员（12个月）',
-    product_code: 'QUICK_MSECURITY_PAY',
-    timeout_express: '30m',
-  })
-  const fields: [string, string][] = [
-    ['app_id', '2021000000000000'],
-    ['biz_content', biz],
-    ['charset', 'utf-8'],
-    ['format', 'json'],
-    ['method', 'alipay.trade.app.pay'],
-    ['sign_type', 'RSA2'],
-    ['timestamp', chinaStamp(now)],
-    ['version', '1.0'],
-  ]
-  const content = fields.map(([k, v]) => `${k}=${v}`).join('&')
-  // Stands in for the merchant's RSA signature, which the reference backend does not hold.
-  const sign = createHmac('sha256', state.secret).update(content).digest('base64')
-  const order = [...fields, ['sign', sign]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-  return { code: 0, msg: 'ok', data: order }
-}
-
-function swapVip({ params, member, state }: ActionContext): ActionReply {
-  const vipcode = (params.get('vipcode') ?? '').trim().toUpperCase()
-  if (!vipcode || !state.vipCodes.has(vipcode) || state.vipCodes.get(vipcode) !== null) {
-    return { code: 1, msg: '兑换码无效或已使用', data: [] }
-  }
-  state.vipCodes.set(vipcode, member.uid)
-  state.members.extendSvip(member)
-  return { code: 0, msg: '兑换成功', data: { svip: 1 } }
-}
-
-/** 2026-05-01 12:30:00 in China time, as Alipay wants its timestamp. */
-function chinaStamp(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }

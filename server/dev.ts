@@ -8,7 +8,8 @@ import { createAppHandler } from './serve'
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const settingsFile = process.env.ZINTRA_SETTINGS ? resolve(process.env.ZINTRA_SETTINGS) : undefined
 // dist/ is not used in development: the handler then only answers settings and backend requests.
-const backend = getRequestListener(createAppHandler({ distDir: resolve(root, '.tmp/no-dist'), settingsFile }))
+const handler = createAppHandler({ distDir: resolve(root, '.tmp/no-dist'), settingsFile })
+const backend = getRequestListener(handler)
 const own = /^\/(@|src\/|node_modules\/|index\.html|$)|^\/pages\/[^.]*$/
 
 const server = await createServer({
@@ -28,4 +29,7 @@ const server = await createServer({
   ],
 })
 await server.listen()
+// The app and the backend share Vite's address, which is known once it listens.
+const local = server.resolvedUrls?.local[0]
+if (local) handler.startedAt(local)
 server.printUrls()

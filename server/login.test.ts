@@ -1,20 +1,65 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend } from './app'
-import { HOSTLINK, ORIGIN, call, deviceValues, getJson, loginQuery } from './testClient'
+import { HOSTLINK, ORIGIN, call, deviceValues, getJson, loginQuery, signIn } from './testClient'
 
 const LOGIN = `${ORIGIN}/api/velnix.login/login`
 
 describe('device login', () => {
-  it('hands out the business address of the request origin and a device token for a good signature', async () => {
-    const app = createBackend()
-    const response = await app.fetch(new Request(`http://10.0.0.7:9000/api/velnix.login/login?${loginQuery(deviceValues())}`))
-    expect(response.headers.get('content-type')).toMatch(/^application\/json/)
-    const body = await response.json()
-    expect(body).toMatchObject({ code: 0, msg: 'ok' })
-    expect(body.ret).toMatchObject({ url: 'http://10.0.0.7:9000/business/index.php?i=2&c=entry&m=zintra', force_upgrade: 0, upgrade_url: '' })
-    expect(body.ret.token).toMatch(/^[\w-]{20,}$/)
-    expect(body.ret.timestamp).toMatch(/^\d+$/)
-    for (const key of ['applying', 'moduletype', 'tkl_appcheck', 'upgrade_details']) expect(body.ret).toHaveProperty(key)
+  it('hands out the business address of its public address, whatever the Host, and a device token for a good signature', async () => {
+    const app = createBackend({ publicUrl: 'https://demo.zintra.test/' })
+    for (const origin of ['http://10.0.0.7:9000', 'http://evil.example']) {
+      const response = await app.fetch(new Request(`${origin}/api/velnix.login/login?${loginQuery(deviceValues())}`, { headers: { host: 'evil.example' } }))
+      expect(response.headers.get('content-type')).toMatch(/^application\/json/)
+      const body = await response.json()
+      expect(body).toMatchObject({ code: 0, msg: 'ok' })
+      expect(body.ret).toMatchObject({ url: 'https://demo.zintra.test/business/index.php?i=2&c=entry&m=zintra', force_upgrade: 0, upgrade_url: '' })
+      expect(body.ret.token).toMatch(/^[\w-]{20,}$/)
+      expect(body.ret.timestamp).toMatch(/^\d+$/)
+      for (const key of ['applying', 'moduletype', 'tkl_appcheck', 'upgrade_details']) expect(body.ret).toHaveProperty(key)
+    }
+  })
+
+  it('builds the links of every server on its public address, not on the Host', async () => {
+    const app = createBackend({ publicUrl: 'https://demo.zintra.test' })
+    const token = await signIn(app)
+    const evil = (url: string) => url.replace(ORIGIN, 'http://evil.example')
+    const get = async (action: string, params: Record<string, string>) =>
+      (await app.fetch(new Request(evil(`${HOSTLINK}&${new URLSearchParams({ do: action, token, ...params })}`)))).json()
+    const links = JSON.stringify([
+      await get('member_com', {}),
+      await get('goodslist_com', { min_id: '1' }),
+      await get('kywxshort', { url: 'https://example.com/a' }),
+      await get('pdd_auth_com', { itemid: '1' }),
+    ])
+    expect(links).not.toContain('evil.example')
+    expect(links).not.toContain(ORIGIN)
+    expect(links.match(/https?:\/\/[^/"]+/g)!.every((origin) => origin === 'https://demo.zintra.test' || origin === 'https://example.com')).toBe(true)
+  })
+
+  const NOW = Date.UTC(2026, 11, 22, 2, 0, 0)
+  const MINUTE = 60_000
+
+  it.each([
+    ['in ms, just now', String(NOW)],
+    ['in ms, 9 minutes slow', String(NOW - 9 * MINUTE)],
+    ['in ms, 9 minutes fast', String(NOW + 9 * MINUTE)],
+    ['in seconds', String(Math.floor(NOW / 1000) - 60)],
+  ])('takes a timestamp %s', async (_, timestamp) => {
+    const app = createBackend({ now: () => NOW })
+    expect((await getJson(app, `${LOGIN}?${loginQuery(deviceValues({ timestamp }))}`)).code).toBe(0)
+  })
+
+  it.each([
+    ['11 minutes old', String(NOW - 11 * MINUTE)],
+    ['11 minutes ahead', String(NOW + 11 * MINUTE)],
+    ['a day old, in seconds', String(Math.floor(NOW / 1000) - 86_400)],
+    ['from 2020', String(Date.UTC(2020, 0, 1))],
+    ['empty', ''],
+    ['not a number', '1767225600000x'],
+  ])('refuses a well-signed login whose timestamp is %s', async (_, timestamp) => {
+    const app = createBackend({ now: () => NOW })
+    const body = await getJson(app, `${LOGIN}?${loginQuery(deviceValues({ timestamp }))}`)
+    expect(body).toEqual({ code: 40003, msg: '设备时间不正确，请校准手机时间后重试', ret: null })
   })
 
   it.each([

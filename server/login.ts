@@ -1,7 +1,10 @@
 // The device-login server: checks the signed device values and hands out the business
 // server's address with a device token.
 import { timingSafeEqual } from 'node:crypto'
+import type { LRUCache } from 'lru-cache'
 import { deviceSign } from '../src/contract/sign'
+import { expiringMap } from './cache'
+import { CLOCK_SKEW, LIFETIMES } from './limits'
 import { token } from './random'
 
 export interface UpgradeOffer {
@@ -19,8 +22,13 @@ export interface DeviceSession {
 }
 
 export class DeviceRegistry {
-  private readonly sessions = new Map<string, DeviceSession>()
-  private readonly invitations = new Map<string, { flag: string; help: string }>()
+  private readonly sessions: LRUCache<string, DeviceSession>
+  private readonly invitations: LRUCache<string, { flag: string; help: string }>
+
+  constructor(now: () => number = Date.now) {
+    this.sessions = expiringMap(LIFETIMES.deviceToken, now)
+    this.invitations = expiringMap(LIFETIMES.invitation, now)
+  }
 
   open(did: string, flag: string, help: string, timestamp: string): string {
     // A code is remembered for the device until a newer one arrives.
@@ -45,6 +53,7 @@ export interface DeviceLoginOptions {
   secret: string
   upgrade?: UpgradeOffer
   devices: DeviceRegistry
+  /** The backend's public address, which the business address is built on. */
   origin: string
   now?: () => number
 }
@@ -59,8 +68,14 @@ export function deviceLogin(query: URLSearchParams, options: DeviceLoginOptions)
   const expected = deviceSign(fields, options.secret)
   if (!timingSafeEqual(Buffer.from(sign), Buffer.from(expected))) return { code: 40001, msg: '签名错误', ret: null }
   if (!fields.did.trim()) return { code: 40002, msg: '缺少设备标识', ret: null }
+  const now = (options.now ?? Date.now)()
+  // The secret ships inside the app, so the signature only shows the values were made recently.
+  const signedAt = timestampMs(fields.timestamp)
+  if (signedAt === undefined || Math.abs(signedAt - now) > CLOCK_SKEW) {
+    return { code: 40003, msg: '设备时间不正确，请校准手机时间后重试', ret: null }
+  }
 
-  const timestamp = String(Math.floor((options.now ?? Date.now)() / 1000))
+  const timestamp = String(Math.floor(now / 1000))
   const deviceToken = options.devices.open(fields.did, fields.flag, fields.help, timestamp)
   const upgrade = options.upgrade
   return {
@@ -78,4 +93,14 @@ export function deviceLogin(query: URLSearchParams, options: DeviceLoginOptions)
       upgrade_details: upgrade?.details ?? '',
     },
   }
+}
+
+/**
+ * A signed timestamp in ms. Phones send ms; seconds are taken too, as a device-login server
+ * commonly uses them: below 10^11 a value is seconds (ms values passed that in 1973).
+ */
+export function timestampMs(text: string): number | undefined {
+  if (!/^\d{1,16}$/.test(text)) return undefined
+  const value = Number(text)
+  return value < 1e11 ? value * 1000 : value
 }

@@ -1,5 +1,10 @@
 // Members of the business server, their tokens and favourites. One store per backend instance.
+// Every way a member is found (token, guest device, WeChat, Apple, public id, invitation code)
+// has its own index, so finding or creating one never walks all members.
+import type { LRUCache } from 'lru-cache'
 import type { MemberRecord } from '../src/contract/records'
+import { expiringMap } from './cache'
+import { LIFETIMES } from './limits'
 import { code, seeded, token } from './random'
 
 /** How a device or account proves who it is at business login. */
@@ -53,23 +58,33 @@ const DAY = 86_400_000
 
 export class MemberStore {
   private readonly byUid = new Map<number, Member>()
-  private readonly byDid = new Map<string, number>()
-  private readonly tokens = new Map<string, number>()
+  /** Each device's guest member. A member that signed in with an account is no device's guest. */
+  private readonly guests = new Map<string, number>()
+  private readonly byWxOpenid = new Map<string, number>()
+  private readonly byAppleId = new Map<string, number>()
+  private readonly byOpenid = new Map<string, number>()
+  private readonly byInviteCode = new Map<string, number>()
+  private readonly tokens: LRUCache<string, number>
   private nextUid = 10001
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = Date.now) {
+    this.tokens = expiringMap(LIFETIMES.memberToken, now)
+  }
 
   get(uid: number): Member | undefined {
     return this.byUid.get(uid)
   }
 
-  /** The member a device logs in as; a guest member is made on its first login. */
+  /**
+   * The guest member of a device, made on its first login. A device id is no proof of who holds
+   * the phone (anyone can sign a device login), so it never leads to a member with an account.
+   */
   forDevice(did: string, invitation: { flag?: string; help?: string } = {}): Member {
-    const known = this.byDid.get(did)
-    if (known !== undefined) {
-      const member = this.byUid.get(known)!
-      this.adoptInviter(member, invitation)
-      return member
+    const known = this.guests.get(did)
+    const guest = known === undefined ? undefined : this.byUid.get(known)
+    if (guest) {
+      this.adoptInviter(guest, invitation)
+      return guest
     }
     const uid = this.nextUid++
     const member: Member = {
@@ -98,46 +113,48 @@ export class MemberStore {
       logins: 0,
     }
     this.byUid.set(uid, member)
-    this.byDid.set(did, uid)
+    this.byInviteCode.set(member.invitecode, uid)
+    this.guests.set(did, uid)
     this.adoptInviter(member, invitation)
     return member
   }
 
   /**
-   * Signs the device in with an outside account: the account's member when it has one (a
-   * second phone reaches the same favourites), otherwise the device's own member takes it.
+   * Signs the device in with an outside account that a verified grant named: the account's member
+   * when it has one (a second phone reaches the same favourites), otherwise the device's guest
+   * takes the account and stops being the device's guest.
    */
   signIn(did: string, account: SignIn, invitation: { flag?: string; help?: string } = {}): Member {
-    const existing =
-      account.via === 'wechat'
-        ? this.byWechat(account.wxOpenid)
-        : [...this.byUid.values()].find((m) => m.appleId === account.appleId)
+    const existing = account.via === 'wechat' ? this.byWechat(account.wxOpenid) : this.byApple(account.appleId)
     const member = existing ?? this.forDevice(did, invitation)
-    if (account.via === 'wechat') {
-      member.wxOpenid = account.wxOpenid
-      if (!member.unionid) member.unionid = this.accountId('u', member.uid)
-    } else {
-      member.appleId = account.appleId
-    }
-    if (!member.openid) this.activate(member)
+    if (account.via === 'wechat') this.bindWechat(member, account.wxOpenid)
+    else this.bindApple(member, account.appleId)
     member.did = did
-    this.byDid.set(did, member.uid)
     return member
   }
 
   byWechat(wxOpenid: string): Member | undefined {
-    return wxOpenid ? [...this.byUid.values()].find((m) => m.wxOpenid === wxOpenid) : undefined
+    return this.indexed(this.byWxOpenid, wxOpenid)
   }
 
-  /** Binds a WeChat account to a member that is already signed in. */
+  byApple(appleId: string): Member | undefined {
+    return this.indexed(this.byAppleId, appleId)
+  }
+
+  /** Binds a WeChat account to a member; a guest becomes a signed-in member by it. */
   bindWechat(member: Member, wxOpenid: string): void {
+    if (member.wxOpenid && member.wxOpenid !== wxOpenid) this.byWxOpenid.delete(member.wxOpenid)
     member.wxOpenid = wxOpenid
+    this.byWxOpenid.set(wxOpenid, member.uid)
     if (!member.unionid) member.unionid = this.accountId('u', member.uid)
+    if (!member.openid) this.activate(member)
   }
 
-  memberOfDevice(did: string): Member | undefined {
-    const uid = this.byDid.get(did)
-    return uid === undefined ? undefined : this.byUid.get(uid)
+  private bindApple(member: Member, appleId: string): void {
+    if (member.appleId && member.appleId !== appleId) this.byAppleId.delete(member.appleId)
+    member.appleId = appleId
+    this.byAppleId.set(appleId, member.uid)
+    if (!member.openid) this.activate(member)
   }
 
   issueToken(member: Member): string {
@@ -157,7 +174,7 @@ export class MemberStore {
   byInvitation(text: string): Member | undefined {
     const value = text.trim()
     if (!value) return undefined
-    return [...this.byUid.values()].find((m) => (m.openid && m.openid === value) || m.invitecode === value.toUpperCase())
+    return this.indexed(this.byOpenid, value) ?? this.indexed(this.byInviteCode, value.toUpperCase())
   }
 
   isSvip(member: Member): boolean {
@@ -199,10 +216,14 @@ export class MemberStore {
 
   // --- favourites ---
 
-  addFavourite(member: Member, favourite: Omit<Favourite, 'addtime'>): void {
+  /** Adds or renews a favourite; false when the member already keeps `cap` others. */
+  addFavourite(member: Member, favourite: Omit<Favourite, 'addtime'>, cap = Infinity): boolean {
+    const renewing = member.favourites.has(favourite.itemid)
+    if (!renewing && member.favourites.size >= cap) return false
     // Marking again moves it to the top of the list, as a fresh mark would.
     member.favourites.delete(favourite.itemid)
     member.favourites.set(favourite.itemid, { ...favourite, addtime: Math.floor(this.now() / 1000) })
+    return true
   }
 
   removeFavourite(member: Member, itemid: string): void {
@@ -227,10 +248,18 @@ export class MemberStore {
     }
   }
 
+  private indexed(index: Map<string, number>, key: string): Member | undefined {
+    const uid = key ? index.get(key) : undefined
+    return uid === undefined ? undefined : this.byUid.get(uid)
+  }
+
   /** First sign-in: the member gets its public id, a name and the demo figures of its account. */
   private activate(member: Member): void {
     const rnd = seeded(member.uid * 7919)
     member.openid = this.accountId('o', member.uid)
+    this.byOpenid.set(member.openid, member.uid)
+    // No longer a guest: the device's next login without an account gets a guest of its own.
+    if (this.guests.get(member.did) === member.uid) this.guests.delete(member.did)
     member.nickname = NICKNAMES[member.uid % NICKNAMES.length]
     member.all_income = Math.round((80 + rnd() * 520) * 100) / 100
     member.forecast = Math.round((5 + rnd() * 75) * 100) / 100
@@ -245,9 +274,8 @@ export class MemberStore {
 
   private uniqueInviteCode(uid: number): string {
     const rnd = seeded(uid * 31337)
-    const taken = new Set([...this.byUid.values()].map((m) => m.invitecode))
     let value = code(rnd, INVITE_ALPHABET, 6)
-    while (taken.has(value)) value = code(rnd, INVITE_ALPHABET, 6)
+    while (this.byInviteCode.has(value)) value = code(rnd, INVITE_ALPHABET, 6)
     return value
   }
 }

@@ -1,6 +1,7 @@
 // The plain web pages behind links the app opens in its web view or shares: the privacy
 // terms, the start page, marketplace item pages, the Pinduoduo authorisation, shared items,
-// campaign pages and the invitation page. No scripts; every value is escaped.
+// campaign pages and the invitation page. No scripts; every value is escaped. The pages are
+// always served by the backend itself, so their own pictures and links are root-relative.
 import type { Goods } from '../src/contract/records'
 import { CAMPAIGN_PAGES } from './config'
 import { findGoods, sampleItemIds } from './goods'
@@ -57,20 +58,20 @@ function layout(title: string, body: string, colour = '#ff2d4b', status = 200): 
   )
 }
 
-export function demoPage(file: string, query: URLSearchParams, state: BackendState, origin: string): Response {
+export function demoPage(file: string, query: URLSearchParams, state: BackendState): Response {
   const campaign = /^banner-([\w-]+)\.html$/.exec(file)
-  if (campaign) return campaignPage(campaign[1], origin)
+  if (campaign) return campaignPage(campaign[1])
   switch (file) {
     case 'privacy.html':
       return privacyPage()
     case 'start.html':
-      return startPage(query.get('q') ?? '', origin)
+      return startPage(query.get('q') ?? '')
     case 'buy.html':
-      return buyPage(query.get('market') ?? '', query.get('itemid') ?? '', origin)
+      return buyPage(query.get('market') ?? '', query.get('itemid') ?? '')
     case 'pdd-auth.html':
       return pddAuthPage(query.get('state') ?? '', state)
     case 'share.html':
-      return sharePage(query, origin)
+      return sharePage(query)
     default:
       return missingPage()
   }
@@ -128,11 +129,11 @@ function allSampleGoods(): FoundGoods[] {
   return [...ids.tb, ...ids.jd, ...ids.pdd].map((id) => findGoods(id)).filter((g): g is FoundGoods => Boolean(g))
 }
 
-function startPage(q: string, origin: string): Response {
+function startPage(q: string): Response {
   const keyword = q.trim().slice(0, 50)
   const found = keyword ? allSampleGoods().filter((g) => g.itemtitle.includes(keyword)).slice(0, 20) : []
   const results = keyword
-    ? `<div class="card"><h2>“${e(keyword)}”的搜索结果</h2>${found.length ? found.map((g) => goodsRow(g, origin)).join('') : '<p class="muted">没有找到相关商品，换个关键词试试</p>'}</div>`
+    ? `<div class="card"><h2>“${e(keyword)}”的搜索结果</h2>${found.length ? found.map((g) => goodsRow(g)).join('') : '<p class="muted">没有找到相关商品，换个关键词试试</p>'}</div>`
     : ''
   const links: [string, string][] = [
     ['/pages/banner-festival.html', '年中狂欢'],
@@ -153,14 +154,14 @@ function startPage(q: string, origin: string): Response {
     .join('')}</nav></div></div>`)
 }
 
-function pictureOf(goods: Goods, origin: string): string {
+function pictureOf(goods: Goods): string {
   const src = goods.minpic || goods.itempic || ''
-  return src.startsWith('/') ? origin + src : safeUrl(src)
+  return src.startsWith('/') ? src : safeUrl(src)
 }
 
-function goodsRow(goods: FoundGoods, origin: string): string {
+function goodsRow(goods: FoundGoods): string {
   const href = `/pages/buy.html?market=${goods.market}&itemid=${encodeURIComponent(goods.itemid)}`
-  return `<a class="goods" href="${e(href)}"><img src="${e(pictureOf(goods, origin))}" alt="${e(goods.itemtitle)}">
+  return `<a class="goods" href="${e(href)}"><img src="${e(pictureOf(goods))}" alt="${e(goods.itemtitle)}">
 <div><p class="t">${e(goods.itemtitle)}</p><p><span class="coupon">${e(goods.couponmoney)}元券</span></p>
 <p class="price">券后 ¥<b>${e(goods.itemendprice)}</b>${goods.itemprice ? `<span class="strike">¥${e(goods.itemprice)}</span>` : ''}</p></div></a>`
 }
@@ -173,7 +174,7 @@ const MARKETS: Record<Market, { name: string; colour: string }> = {
   pdd: { name: '拼多多', colour: '#e02e24' },
 }
 
-function buyPage(market: string, itemid: string, origin: string): Response {
+function buyPage(market: string, itemid: string): Response {
   const goods = itemid ? (findGoods(itemid) as FoundGoods | undefined) : undefined
   if (!goods) {
     return layout('商品不存在', `<div class="top"><h1>商品不存在或已下架</h1></div>
@@ -182,7 +183,7 @@ function buyPage(market: string, itemid: string, origin: string): Response {
   const shop = Object.hasOwn(MARKETS, market) ? MARKETS[market as Market] : MARKETS[goods.market]
   const shopName = goods.market === 'tb' && goods.shoptype === 'B' ? '天猫' : MARKETS[goods.market].name
   return layout(`${shopName} - ${goods.itemtitle}`, `<div class="top"><h1>${e(shopName)}</h1><p>正品保障 · 领券下单更优惠</p></div>
-<div class="main"><div class="card"><img class="pic" src="${e(pictureOf(goods, origin))}" alt="${e(goods.itemtitle)}">
+<div class="main"><div class="card"><img class="pic" src="${e(pictureOf(goods))}" alt="${e(goods.itemtitle)}">
 <p class="price" style="margin-top:12px">券后 ¥<b>${e(goods.itemendprice)}</b>${goods.itemprice ? `<span class="strike">原价 ¥${e(goods.itemprice)}</span>` : ''}</p>
 <h2>${e(goods.itemtitle)}</h2>
 <p><span class="coupon">${e(goods.couponmoney)}元券</span>${goods.itemsale ? `<span class="muted">已售 ${e(goods.itemsale)}</span>` : ''}</p>
@@ -206,14 +207,14 @@ function pddAuthPage(authState: string, state: BackendState): Response {
 
 // --- shared item ---
 
-function sharePage(query: URLSearchParams, origin: string): Response {
+function sharePage(query: URLSearchParams): Response {
   const field = (name: string) => (query.get(name) ?? '').slice(0, 500)
   const itemid = field('itemid')
   const known = itemid ? (findGoods(itemid) as FoundGoods | undefined) : undefined
   const title = field('itemtitle') || known?.itemtitle || ''
   if (!title) return missingPage()
   const minpic = field('minpic')
-  const src = minpic.startsWith('/') ? origin + minpic : safeUrl(minpic) || (known ? pictureOf(known, origin) : '')
+  const src = minpic.startsWith('/') ? minpic : safeUrl(minpic) || (known ? pictureOf(known) : '')
   const tkl = field('tkl')
   const market = known?.market ?? 'tb'
   return layout(title, `<div class="top"><h1>好友分享给你一个优惠</h1><p>领券后购买，立省 ¥${e(field('couponmoney') || '0')}</p></div>
@@ -229,7 +230,7 @@ ${itemid ? `<a class="btn" href="${e(`/pages/buy.html?market=${market}&itemid=${
 
 // --- campaigns ---
 
-function campaignPage(name: string, origin: string): Response {
+function campaignPage(name: string): Response {
   const page = Object.hasOwn(CAMPAIGN_PAGES, name) ? CAMPAIGN_PAGES[name] : undefined
   if (!page) return missingPage()
   const goods = page.goods ? sampleItemIds()[page.goods].slice(0, 6).map((id) => findGoods(id) as FoundGoods | undefined) : []
@@ -238,12 +239,12 @@ function campaignPage(name: string, origin: string): Response {
 <div class="main"><div class="card"><h2>活动说明</h2><ul>${page.lines.map((line) => `<li>${e(line)}</li>`).join('')}</ul>
 <a class="btn" href="#notice" style="background:${e(page.color)}">立即参与</a>
 <p class="notice" id="notice" role="status">这是演示活动页面，真实环境中此处会跳转到合作方领取优惠。</p></div>
-${list.length ? `<div class="card"><h2>活动好货</h2>${list.map((g) => goodsRow(g, origin)).join('')}</div>` : ''}</div>`, page.color)
+${list.length ? `<div class="card"><h2>活动好货</h2>${list.map((g) => goodsRow(g)).join('')}</div>` : ''}</div>`, page.color)
 }
 
 // --- invitation ---
 
-export function invitePage(params: URLSearchParams, state: BackendState, _origin: string): Response {
+export function invitePage(params: URLSearchParams, state: BackendState): Response {
   const helpid = (params.get('helpid') ?? '').slice(0, 100)
   const invitecode = (params.get('invitecode') ?? '').slice(0, 20)
   const openid = helpid.startsWith('helpid') ? helpid.slice('helpid'.length) : helpid

@@ -8,7 +8,7 @@ import type { BackendState } from './state'
 const FONT = "'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif"
 
 /** The response for /img/<path>, or undefined when there is no such picture. */
-export function picture(path: string, state: BackendState, _origin: string): Response | undefined {
+export function picture(path: string, state: BackendState): Response | undefined {
   let match: RegExpExecArray | null
   if ((match = /^banner\/([\w-]+)\.svg$/.exec(path))) {
     const name = match[1]

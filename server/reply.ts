@@ -1,10 +1,5 @@
 // Response helpers shared by the backend's handlers.
 
-/** The origin every address handed out is built from: the request's own. */
-export function originOf(request: Request): string {
-  return new URL(request.url).origin
-}
-
 export function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), {
     status,

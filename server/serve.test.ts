@@ -2,11 +2,12 @@ import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createAppHandler } from './serve'
+import { createAppHandler, listen } from './serve'
+import { deviceValues, loginQuery } from './testClient'
 
 const origin = 'http://127.0.0.1:8080'
 
-function fixture(settings?: object) {
+function fixture(settings?: object, publicUrl?: string) {
   const root = mkdtempSync(join(tmpdir(), 'zintra-serve-'))
   const dist = join(root, 'dist')
   mkdirSync(join(dist, 'assets'), { recursive: true })
@@ -18,7 +19,7 @@ function fixture(settings?: object) {
     settingsFile = join(root, 'settings.json')
     writeFileSync(settingsFile, JSON.stringify(settings))
   }
-  return createAppHandler({ distDir: dist, settingsFile })
+  return createAppHandler({ distDir: dist, settingsFile, publicUrl })
 }
 
 const get = (handler: ReturnType<typeof fixture>, path: string) => handler(new Request(origin + path))
@@ -49,5 +50,24 @@ describe('app server', () => {
     const reply = await (await get(fixture(), '/api/velnix.login/login?did=x')).json()
     expect(reply).toMatchObject({ code: expect.any(Number) })
     expect(reply.code).not.toBe(0)
+  })
+
+  it('builds links on the address it listens on, or on the configured one, never on the Host', async () => {
+    const businessOf = async (handler: ReturnType<typeof fixture>, base: string) => {
+      const request = new Request(`${base}/api/velnix.login/login?${loginQuery(deviceValues())}`, { headers: { host: 'evil.example' } })
+      return new URL((await (await handler(request)).json()).ret.url).origin
+    }
+    const started = fixture()
+    const { server, url } = await listen(started, 0)
+    try {
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+      expect(await businessOf(started, 'http://evil.example')).toBe(url)
+      const configured = fixture(undefined, 'https://zintra.example/')
+      configured.startedAt(url)
+      expect(await businessOf(configured, 'http://evil.example')).toBe('https://zintra.example')
+    } finally {
+      server.close()
+    }
+    expect(() => fixture(undefined, 'javascript:alert(1)')).toThrow(/public address/)
   })
 })

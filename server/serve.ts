@@ -4,7 +4,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { serve, type ServerType } from '@hono/node-server'
 import { ROUTES } from '../src/contract/routes'
-import { createBackend, type BackendOptions } from './app'
+import { createBackend, DEFAULT_PUBLIC_URL, originOf, type BackendOptions } from './app'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,16 +26,32 @@ export interface AppServerOptions {
   distDir: string
   /** A settings file to serve as the app's settings.json. */
   settingsFile?: string
+  /**
+   * The public address links are built on. Default: ZINTRA_PUBLIC_URL, else the address the
+   * server was started on (see AppHandler.startedAt).
+   */
+  publicUrl?: string
   backend?: BackendOptions
 }
 
 export type FetchHandler = (request: Request) => Promise<Response>
 
-export function createAppHandler(options: AppServerOptions): FetchHandler {
-  const dist = resolve(options.distDir)
-  const backend = createBackend(options.backend)
+export interface AppHandler extends FetchHandler {
+  /** Tells the backend the address it listens on; `listen` does so once the port is known. */
+  startedAt(url: string): void
+  /** The address the backend builds its links on. */
+  publicUrl(): string
+}
 
-  return async (request) => {
+export function createAppHandler(options: AppServerOptions): AppHandler {
+  const dist = resolve(options.distDir)
+  const configured = options.publicUrl || process.env.ZINTRA_PUBLIC_URL || undefined
+  let started: string | undefined
+  const publicUrl = () => (configured ? originOf(configured) : (started ?? DEFAULT_PUBLIC_URL))
+  if (configured) originOf(configured) // a broken setting fails at start, not at the first request
+  const backend = createBackend({ publicUrl, ...options.backend })
+
+  const handler: FetchHandler = async (request) => {
     const url = new URL(request.url)
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (url.pathname === '/settings.json') return settingsResponse(options.settingsFile)
@@ -47,6 +63,12 @@ export function createAppHandler(options: AppServerOptions): FetchHandler {
     }
     return backend.fetch(request)
   }
+  return Object.assign(handler, {
+    startedAt(url: string) {
+      started = originOf(url)
+    },
+    publicUrl,
+  })
 }
 
 async function settingsResponse(file: string | undefined): Promise<Response> {
@@ -82,10 +104,12 @@ async function staticFile(dist: string, pathname: string, cache?: string): Promi
   })
 }
 
-export function listen(handler: FetchHandler, port: number, host = '127.0.0.1'): Promise<{ server: ServerType; url: string }> {
+export function listen(handler: FetchHandler | AppHandler, port: number, host = '127.0.0.1'): Promise<{ server: ServerType; url: string }> {
   return new Promise((done) => {
     const server = serve({ fetch: handler, port, hostname: host }, (info) => {
-      done({ server, url: `http://${host}:${info.port}` })
+      const url = `http://${host.includes(':') ? `[${host}]` : host}:${info.port}`
+      if ('startedAt' in handler) handler.startedAt(url)
+      done({ server, url })
     })
   })
 }

@@ -29,5 +29,9 @@ if (needsBuild()) {
 
 const port = Number(process.env.PORT ?? 8080)
 const settingsFile = process.env.ZINTRA_SETTINGS ? resolve(process.env.ZINTRA_SETTINGS) : undefined
-const { url } = await listen(createAppHandler({ distDir: dist, settingsFile }), port, process.env.HOST ?? '127.0.0.1')
+const handler = createAppHandler({ distDir: dist, settingsFile })
+const { url } = await listen(handler, port, process.env.HOST ?? '127.0.0.1')
 console.log(`Zintra is running at ${url}`)
+// Listening on every interface names no address a phone could use: links need ZINTRA_PUBLIC_URL.
+if (handler.publicUrl() !== url) console.log(`Links point to ${handler.publicUrl()} (ZINTRA_PUBLIC_URL)`)
+else if (/\/\/(0\.0\.0\.0|\[::\])[:/]/.test(url)) console.log('Set ZINTRA_PUBLIC_URL to the address phones reach this server on.')

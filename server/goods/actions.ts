@@ -1,5 +1,6 @@
 // The business server's goods actions: lists by kind, search and flash slot, the three detail
 // replies and the clipboard lookup.
+import { DEFAULT_LIMITS, type Limits } from '../limits'
 import { catalogue, FLASH_HOURS, type Item } from './catalogue'
 import { KINDS } from './kinds'
 import { foundRecord, jdDetail, listRecord, pddDetail, tbDetail } from './records'
@@ -14,6 +15,8 @@ export interface GoodsContext {
    * authorised hands this out as `buy_url`, because that is what the authorisation prompt opens.
    */
   pddAuthUrl?(): string
+  /** How long a keyword or copied text may be; the defaults when absent. */
+  limits?: Pick<Limits, 'searchKeyword' | 'lookupText'>
 }
 
 export type GoodsAction = (params: URLSearchParams, ctx: GoodsContext) => Record<string, unknown>
@@ -73,6 +76,12 @@ function page(list: Item[], params: URLSearchParams, ctx: GoodsContext): Record<
 
 const NO_KIND = { code: 1, msg: '分类不存在', data: [], min_id: 0 }
 const GONE = { error: 1, msg: '商品已下架' }
+const LONG_KEYWORD = { code: 1, msg: '搜索词过长，请精简后再搜索', data: [], min_id: 0 }
+
+// Matching costs grow with the text, so a keyword is bounded before it is searched for.
+function tooLong(keyword: string, ctx: GoodsContext): boolean {
+  return keyword.length > (ctx.limits ?? DEFAULT_LIMITS).searchKeyword
+}
 
 function on(flag: string | null): boolean {
   return flag === '1' || flag === 'true'
@@ -104,8 +113,9 @@ export const goodsActions: Record<string, GoodsAction> = {
   searchlist_com(params, ctx) {
     const cat = catalogue()
     const keyword = params.get('keyword') ?? ''
-    // A pasted link or share code opens on its item; words are searched for.
-    const named = findByLink(cat, keyword)
+    // A pasted link or share code opens on its item (links run longer than words); words are searched for.
+    const named = keyword.length <= (ctx.limits ?? DEFAULT_LIMITS).lookupText ? findByLink(cat, keyword) : undefined
+    if (named?.market !== 'tb' && tooLong(keyword, ctx)) return LONG_KEYWORD
     let list = named?.market === 'tb' ? [named] : searchGoods(cat.tb, keyword)
     if (on(params.get('is_tmall'))) list = list.filter((it) => it.tmall)
     if (on(params.get('is_coupon'))) list = list.filter((it) => it.coupon > 0)
@@ -137,7 +147,10 @@ export const goodsActions: Record<string, GoodsAction> = {
   },
 
   kysearch(params, ctx) {
-    const found = recognise(catalogue(), decodedKeyword(params))
+    const text = decodedKeyword(params)
+    // Longer than any title or share text: nothing to recognise, as the app's board expects.
+    if (text.length > (ctx.limits ?? DEFAULT_LIMITS).lookupText) return { code: 2, msg: '内容过长，未能识别商品', data: [] }
+    const found = recognise(catalogue(), text)
     if (!found) return { code: 2, msg: '未找到相关商品', data: [] }
     if (found.coupon === 0) return { code: 1, msg: '该商品无优惠券' }
     const data = foundRecord(found, ctx.origin, ctx.pddAuthorised)
@@ -148,7 +161,7 @@ export const goodsActions: Record<string, GoodsAction> = {
   jdgoodslist_com(params, ctx) {
     const cat = catalogue()
     const keyword = params.get('keyword')
-    if (keyword !== null) return page(searchGoods(cat.jd, keyword), params, ctx)
+    if (keyword !== null) return tooLong(keyword, ctx) ? LONG_KEYWORD : page(searchGoods(cat.jd, keyword), params, ctx)
     const levels = ['cid1', 'cid2', 'cid3'].map((name) => whole(params, name, 0))
     if (levels.some((n) => Number.isNaN(n))) return NO_KIND
     if (levels[0] === 0) return page(cat.jd, params, ctx)
@@ -159,7 +172,7 @@ export const goodsActions: Record<string, GoodsAction> = {
   pddgoodslist_com(params, ctx) {
     const cat = catalogue()
     const keyword = params.get('keyword')
-    if (keyword !== null) return page(searchGoods(cat.pdd, keyword), params, ctx)
+    if (keyword !== null) return tooLong(keyword, ctx) ? LONG_KEYWORD : page(searchGoods(cat.pdd, keyword), params, ctx)
     const catId = whole(params, 'cat_id', 0)
     if (catId === 0) return page(cat.pdd, params, ctx)
     const kind = KINDS.find((k) => k.pdd === catId)

@@ -1,7 +1,8 @@
 // The movie and payment module: POST app/index.php?i=3&c=entry&m=velnix&do=...&op=...
-// Each feature registers its operations in `movieHandlers` under "do/op" from a file of its own.
+// Features register its operations under "do/op" in their Feature's `movie` table.
 import { requestParams } from '../params'
-import { json, originOf } from '../reply'
+import type { Handler, Registry } from '../registry'
+import { json } from '../reply'
 import type { BackendState } from '../state'
 
 export interface MovieContext {
@@ -9,19 +10,18 @@ export interface MovieContext {
   op: string
   params: URLSearchParams
   apiKey: string
+  /** The backend's public address, which every absolute link is built on. */
   origin: string
   state: BackendState
 }
 
 export type MovieBody = Record<string, unknown>
-export type MovieHandler = (ctx: MovieContext) => MovieBody | Promise<MovieBody>
+export type MovieHandler = Handler<MovieContext, MovieBody>
 
-export const movieHandlers: Record<string, MovieHandler> = {}
-
-export async function movieReply(request: Request, state: BackendState, handlers = movieHandlers): Promise<Response> {
+export async function movieReply(request: Request, state: BackendState, handlers: Registry<MovieContext, MovieBody>): Promise<Response> {
   const params = await requestParams(request)
   const name = `${params.get('do') ?? ''}/${params.get('op') ?? ''}`
-  const handler = Object.hasOwn(handlers, name) ? handlers[name] : undefined
+  const handler = handlers.lookup(name)
   if (!handler) return json({ code: 0, msg: '该功能暂未开放', data: null })
   return json(
     await handler({
@@ -29,7 +29,7 @@ export async function movieReply(request: Request, state: BackendState, handlers
       op: params.get('op') ?? '',
       params,
       apiKey: request.headers.get('x-api-key') ?? '',
-      origin: originOf(request),
+      origin: state.origin,
       state,
     }),
   )

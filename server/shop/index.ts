@@ -1,7 +1,8 @@
-// The storefront's shop back end. Each feature registers its paths (module/controller/action)
-// in `shopHandlers` from a file of its own; a path nobody handles gets a clear refusal.
+// The storefront's shop back end. Features register its paths (module/controller/action) in
+// their Feature's `shop` table; a path nobody handles gets a clear refusal.
 import { requestParams } from '../params'
-import { json, originOf } from '../reply'
+import type { Handler, Registry } from '../registry'
+import { json } from '../reply'
 import type { BackendState } from '../state'
 
 export interface ShopContext {
@@ -11,6 +12,7 @@ export interface ShopContext {
   params: URLSearchParams
   /** The storefront login key sent as x-api-key; empty when signed out. */
   apiKey: string
+  /** The backend's public address, which every absolute link is built on. */
   origin: string
   state: BackendState
   request: Request
@@ -23,23 +25,21 @@ export interface ShopBody {
   [field: string]: unknown
 }
 
-export type ShopHandler = (ctx: ShopContext) => ShopBody | Promise<ShopBody>
-
-export const shopHandlers: Record<string, ShopHandler> = {}
+export type ShopHandler = Handler<ShopContext, ShopBody>
 
 const PREFIX = '/api/dododar/v1/'
 
-export async function shopReply(request: Request, state: BackendState, handlers = shopHandlers): Promise<Response> {
+export async function shopReply(request: Request, state: BackendState, handlers: Registry<ShopContext, ShopBody>): Promise<Response> {
   const url = new URL(request.url)
   const path = url.pathname.startsWith(PREFIX) ? url.pathname.slice(PREFIX.length).replace(/\/+$/, '') : ''
-  const handler = Object.hasOwn(handlers, path) ? handlers[path] : undefined
+  const handler = handlers.lookup(path)
   if (!handler) return json({ code: 501, message: '该功能暂未开放', data: null })
   const ctx: ShopContext = {
     path,
     method: request.method,
     params: await requestParams(request),
     apiKey: request.headers.get('x-api-key') ?? '',
-    origin: originOf(request),
+    origin: state.origin,
     state,
     request,
   }

@@ -29,8 +29,11 @@ export interface TestAppOptions extends Omit<MemoryOptions, 'fetch'> {
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const origin = options.origin ?? 'http://127.0.0.1:8080'
-  const fetch = options.fetch === null ? undefined : (options.fetch ?? createBackend().fetch)
+  // The reference backend runs on the platform's virtual clock: device logins are signed with it.
+  let clock = () => Date.now()
+  const fetch = options.fetch === null ? undefined : (options.fetch ?? createBackend({ now: () => clock() }).fetch)
   const platform = createMemoryPlatform({ ...options, origin, fetch })
+  clock = () => platform.timers.now()
   const settings = { ...defaultSettings(origin), ...options.settings }
   const app = createAppContext(platform, settings, options.pages ?? loadPageModel)
   const navigations: StackChange[] = []

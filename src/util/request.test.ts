@@ -71,13 +71,13 @@ describe('device login', () => {
   it('sends the signed device values and stores what the reply hands out', async () => {
     const t = await setup()
     const { storage } = t.app
-    const loadedAt = t.platform.timers.now()
+    const signedAt = t.platform.timers.now() + 5000
     await t.platform.advance(5000)
     await t.app.service.loginFun()
 
     const [request] = sent(t, 'device')
     expect(request.url.startsWith(`${ORIGIN}/api/velnix.login/login?`)).toBe(true)
-    const signed = { version: 'ver1', timestamp: String(loadedAt), platform: 'app', manufacturer: 'Pixel7Android13', help: '', flag: '', did: 'memory-device-0001' }
+    const signed = { version: 'ver1', timestamp: String(signedAt), platform: 'app', manufacturer: 'Pixel7Android13', help: '', flag: '', did: 'memory-device-0001' }
     expect(request.params).toEqual({
       ...signed,
       download_source: 'test',
@@ -106,7 +106,7 @@ describe('device login', () => {
     expect(t.platform.record.requests).toEqual([])
   })
 
-  it('is under way (1) while the reply is out, and signs the same timestamp at every login of the run', async () => {
+  it('is under way (1) while the reply is out, and signs the time of each login', async () => {
     const t = await setup()
     const running = t.app.service.loginFun()
     expect(t.app.storage.flag('login')).toBe(1)
@@ -115,8 +115,8 @@ describe('device login', () => {
     await t.platform.advance(60_000)
     await t.app.service.loginFun()
     const [first, second] = sent(t, 'device')
-    expect(second.params.timestamp).toBe(first.params.timestamp)
-    expect(second.params.sign).toBe(first.params.sign)
+    expect(Number(second.params.timestamp) - Number(first.params.timestamp)).toBe(60_000)
+    expect(second.params.sign).not.toBe(first.params.sign)
   })
 
   it.each<[string, Reply]>([
@@ -262,7 +262,7 @@ describe('Apple login and WeChat authorisation', () => {
     expect(t.app.storage.flag('busslogin')).toBe(1)
     const result = await running
     expect(result === undefined).toBe(!bodyReturned)
-    expect(sent(t, 'business')[0].params).toEqual({ do: 'vxauthorize', openid: 'o1', app_access_token: 'a1', app_openid: 'p1', did: 'd1' })
+    expect(sent(t, 'business')[0].params).toEqual({ do: 'vxauthorize', openid: 'o1', app_access_token: 'a1', app_openid: 'p1', did: 'd1', token: 'member-token' })
     expect(t.app.storage.flag('busslogin')).toBe(2)
   })
 })

@@ -35,7 +35,8 @@ const RANDOM_SYMBOLS = '0123456789abcdefghijklmnopqrstuvwxyz'
 export function createServiceClient(deps: ServiceDeps): ServiceClient {
   const { platform, storage, settings, router } = deps
 
-  // Device values: fixed for the whole run, so every device login of it signs the same timestamp.
+  // Device values, worked out once. The timestamp is taken again at each device login: the server
+  // refuses a signature whose time is far from its clock, and a run can last for hours.
   const system = platform.system()
   let did = storage.text('did')
   if (!did) {
@@ -132,11 +133,12 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       storage.set('login', 1)
       flag = storage.text('flag') || flag
       help = storage.text('help') || help
-      const signed = { version: device.version, timestamp: device.timestamp, platform: device.platform, manufacturer: device.manufacturer, help, flag, did }
+      const timestamp = platform.timers.now()
+      const signed = { version: device.version, timestamp, platform: device.platform, manufacturer: device.manufacturer, help, flag, did }
       const body = await send({
         url: settings.loginUrl,
         method: 'GET',
-        data: { ...device, help, flag, sign: deviceSign(signed, settings.appSecret) },
+        data: { ...device, timestamp, help, flag, sign: deviceSign(signed, settings.appSecret) },
       }, 'device login')
       // A success without its record would leave nothing to log in with: count it as a failure.
       const ret = body?.ret
@@ -207,6 +209,8 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
         app_access_token: record.app_access_token,
         app_openid: record.app_openid,
         did: record.did,
+        // The binding is the signed-in member's own: the server checks the token.
+        token: storage.text('token'),
       }, 'do=vxauthorize')
       storage.set('busslogin', 2)
       return body as BusinessReply | undefined
