@@ -1,21 +1,32 @@
-// Start-up: the app context around a platform, the launch and show steps, then the entry page.
+// Start-up: the app context around a platform, the launch and show steps, then the first page.
+import { parseUrl } from '../platform/stack'
 import type { Platform } from '../platform/types'
+import { pageUrl } from '../util/route'
 import { createAppContext, type AppContext } from './context'
 import { onLaunch, onShow } from './launch'
 import { ENTRY_PAGE } from './pageTable'
+import { runLoginChain } from './session'
 import type { Settings } from './settings'
-import { pageUrl } from '../util/route'
 
 export interface BootOptions {
   /** Where to start instead of the entry page (an address the browser was opened with). */
   startUrl?: string
 }
 
-export async function bootApp(platform: Platform, settings: Settings, options: BootOptions = {}): Promise<AppContext> {
-  const app = createAppContext(platform, settings)
+export function bootApp(platform: Platform, settings: Settings, options: BootOptions = {}): Promise<AppContext> {
+  return startApp(createAppContext(platform, settings), options)
+}
+
+/** The launch and show steps, then the first page: the one asked for, or the entry page. */
+export async function startApp(app: AppContext, options: BootOptions = {}): Promise<AppContext> {
   void onLaunch(app)
   void onShow(app)
-  const start = options.startUrl && (await app.router.reLaunch(options.startUrl))
-  if (!start) await app.router.reLaunch(pageUrl(ENTRY_PAGE))
+  const route = options.startUrl ? parseUrl(options.startUrl).route : ENTRY_PAGE
+  if (route !== ENTRY_PAGE && app.router.hasRoute(route)) {
+    // The home page starts the login chain itself; any other first page finds it done.
+    await runLoginChain(app)
+    if (await app.router.reLaunch(options.startUrl!)) return app
+  }
+  await app.router.reLaunch(pageUrl(ENTRY_PAGE))
   return app
 }

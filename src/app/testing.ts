@@ -3,6 +3,7 @@
 import { createBackend } from '../../server/app'
 import { createMemoryPlatform, type FetchHandler, type MemoryOptions, type MemoryPlatform } from '../platform/memory'
 import type { StackChange } from '../platform/stack'
+import { startApp } from './boot'
 import { createAppContext, type AppContext, type PageClass } from './context'
 import { onLaunch, onShow } from './launch'
 import { detachedHost, type Host } from './page'
@@ -47,6 +48,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     await onShow(app)
   }
   return { app, platform, navigations, host: detachedHost(app) }
+}
+
+/** Starts the app at an address, as the browser does when it is opened or refreshed there. */
+export async function bootAt<P>(t: TestApp, url: string): Promise<P> {
+  await startApp(t.app, { startUrl: url })
+  await t.platform.settle()
+  return t.app.router.current()!.page as P
 }
 
 /** Opens a page on a fresh stack and returns its model. */

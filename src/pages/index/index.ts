@@ -4,12 +4,13 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { CursorList, type LoadingType } from '../../util/cursorList'
-import type { Advert, BusinessReply, Goods, MemberRecord, UserConfig } from '../../util/types'
+import type { Advert, Goods, MemberRecord, UserConfig } from '../../util/types'
 import type { AppContext } from '../../app/context'
 import { HEADER_UNITS } from './component/indexHeader'
 import { isRecord } from '../../util/fields'
 import { businessOk } from '../../util/reply'
 import { statusBarUnits } from '../../app/context'
+import { fetchUserConfig, runLoginChain } from '../../app/session'
 
 export const DEFAULT_HEADCOLOR = '#ff0000'
 export const REFRESH_DONE = '下拉刷新成功~'
@@ -134,21 +135,16 @@ export default class IndexPage extends Page {
 
   /** Device login, then the user configuration with the business login before it. */
   async loginChain(): Promise<void> {
-    await this.app.service.loginFun()
-    await this.askConfig(true)
+    this.takeAskedConfig(await runLoginChain(this.app))
   }
 
   async askConfig(ensureLogin: boolean): Promise<void> {
-    const reply = await this.app.service.axios<UserConfig>('userconfig', {}, ensureLogin)
-    this.takeConfigReply(reply)
+    this.takeAskedConfig(await fetchUserConfig(this.app, ensureLogin))
   }
 
   /** Whatever the reply (also none), the configuration counts as asked for. */
-  takeConfigReply(reply: BusinessReply<UserConfig> | undefined): void {
-    if (businessOk(reply) && isRecord(reply?.data)) {
-      this.takeConfig(reply.data)
-      this.app.storage.setRecord('kyyconfigdata', reply.data)
-    }
+  private takeAskedConfig(config: UserConfig | undefined): void {
+    if (config) this.takeConfig(config)
     this.markConfigAsked()
   }
 
