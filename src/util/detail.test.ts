@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../app/notBuilt'
 import { businessStub, createTestApp } from '../app/testing'
-import { buildJdRecord, buildPddRecord, buildQuery, moviePath } from './detail'
+import { buildJdRecord, buildPddRecord, buildQuery, DETAIL_FAILED, moviePath } from './detail'
 import type { Goods } from './types'
 
 type Replies = Record<string, unknown>
@@ -105,17 +105,35 @@ describe('detail router', () => {
   })
 
   it.each([
-    ['error 1', { detailgood_com: { error: 1, msg: '商品已下架' } }],
-    ['a lost login', { detailgood_com: { code: 99999 } }],
-    ['a transport failure', {}],
-  ])('tb_detail after %s opens nothing, says nothing and hides the indicator', async (_, replies) => {
+    ['error 1', { detailgood_com: { error: 1, msg: '商品已下架' } }, '商品已下架'],
+    ['error 1 without a message', { detailgood_com: { error: 1 } }, DETAIL_FAILED],
+    ['a record that is no record', { detailgood_com: { error: 0, data: 'x' } }, DETAIL_FAILED],
+    ['a transport failure', { detailgood_com: new Error('connection reset') }, DETAIL_FAILED],
+  ])('tb_detail after %s opens nothing and says why, the indicator gone', async (_, replies, message) => {
     const t = await detailApp(replies)
-    t.platform.modalAnswers.push(false)
     await t.app.detailaxios.tb_detail('6001')
     await t.platform.settle()
     expect(t.navigations).toEqual([])
-    expect(t.platform.record.toasts).toEqual([])
-    expect(t.platform.slot).toBeUndefined()
+    expect(t.platform.record.toasts).toEqual([{ title: message, icon: 'none' }])
+    expect(t.platform.record.loading).toEqual([{ title: '加载中' }, 'hide'])
+  })
+
+  it('drops a second tap on the same item while the first is under way, and takes one after it', async () => {
+    const t = await detailApp({ detailgood_com: { error: 0, data: { itemid: '6001', itemtitle: 'T恤', itemendprice: '29.9', couponmoney: '10', rate: '2' } } })
+    const server = t.platform.fetch!
+    let release!: () => void
+    const gate = new Promise<void>((go) => (release = go))
+    t.platform.fetch = async (req) => (await gate, server(req))
+    const first = t.app.detailaxios.tb_detail('6001')
+    const second = t.app.detailaxios.tb_detail('6001')
+    const other = t.app.detailaxios.tb_detail('6002')
+    release()
+    await Promise.all([first, second, other])
+    await t.platform.settle()
+    expect(t.platform.record.requests.map((r) => r.params.itemid)).toEqual(['6001', '6002'])
+    await t.app.detailaxios.tb_detail('6001')
+    expect(t.platform.record.requests.map((r) => r.params.itemid)).toEqual(['6001', '6002', '6001'])
+    expect(t.navigations).toHaveLength(3)
   })
 
   it('jd_detail and pdd_detail open their detail pages with the built record', async () => {

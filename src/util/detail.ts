@@ -1,7 +1,7 @@
 // The detail router: the one place where a goods detail is fetched and its page opened.
 // Taobao/Tmall details are used as the server sends them; JD and Pinduoduo replies are
 // turned into the shared goods record here.
-import { isRecord } from './fields'
+import { isRecord, text } from './fields'
 import { errorOk } from './reply'
 import type { BusinessReply, DetailRouter, Goods, Params, UtilContext } from './types'
 import { pageUrl } from './route'
@@ -114,38 +114,66 @@ function detailData<T>(reply: BusinessReply<T> | undefined): T | undefined {
   return isRecord(data) ? data : undefined
 }
 
+export const DETAIL_FAILED = '商品信息获取失败，请稍后重试'
+
 export function createDetailRouter(app: UtilContext): DetailRouter {
   const { ui } = app.platform
+  /** Items whose detail is being fetched and opened: a second tap on the same card is dropped. */
+  const opening = new Set<string>()
 
-  /** Asks for a detail under the loading indicator; the data when `error` is 0. */
+  async function once(key: string, open: () => Promise<void>): Promise<void> {
+    if (opening.has(key)) return
+    opening.add(key)
+    try {
+      await open()
+    } finally {
+      opening.delete(key)
+    }
+  }
+
+  /** Asks for a detail under the loading indicator; the data when `error` is 0, else a message. */
   async function fetchDetail<T>(action: string, itemid: string): Promise<T | undefined> {
     ui.showLoading({ title: '加载中' })
+    let reply: BusinessReply<T> | undefined
     try {
-      return detailData(await app.service.axios<T>(action, { itemid }))
+      reply = await app.service.axios<T>(action, { itemid })
     } finally {
       // Also after a transport failure: an indicator left up would block the page for good.
       ui.hideLoading()
     }
+    const data = detailData(reply)
+    // A tap must never come to nothing: the server's reason, or a plain one.
+    if (!data) ui.showToast({ title: text(reply?.msg) || DETAIL_FAILED, icon: 'none' })
+    return data
   }
 
   return {
-    async tb_detail(itemid) {
-      const data = await fetchDetail<Goods>('detailgood_com', itemid)
-      if (data) await app.router.navigateTo(pageUrl('pages/detailgood/detailgood', { detail: JSON.stringify(data) }))
+    tb_detail(itemid) {
+      return once('tb:' + itemid, async () => {
+        const data = await fetchDetail<Goods>('detailgood_com', itemid)
+        if (data) await app.router.navigateTo(pageUrl('pages/detailgood/detailgood', { detail: JSON.stringify(data) }))
+      })
     },
 
-    async jd_detail(record) {
-      const data = await fetchDetail<JdDetail>('jddetailgood_com', record.itemid)
-      if (data) await app.router.navigateTo(pageUrl('pages/jdmall/detailgood', { detail: JSON.stringify(buildJdRecord(data, record)) }))
+    jd_detail(record) {
+      return once('jd:' + record.itemid, async () => {
+        const data = await fetchDetail<JdDetail>('jddetailgood_com', record.itemid)
+        if (data) await app.router.navigateTo(pageUrl('pages/jdmall/detailgood', { detail: JSON.stringify(buildJdRecord(data, record)) }))
+      })
     },
 
-    async pdd_detail(record) {
-      const data = await fetchDetail<PddDetail>('pdddetailgood_com', record.itemid)
-      if (data) await app.router.navigateTo(pageUrl('pages/pddmall/detailgood', { detail: JSON.stringify(buildPddRecord(data, record)) }))
+    pdd_detail(record) {
+      return once('pdd:' + record.itemid, async () => {
+        const data = await fetchDetail<PddDetail>('pdddetailgood_com', record.itemid)
+        if (data) await app.router.navigateTo(pageUrl('pages/pddmall/detailgood', { detail: JSON.stringify(buildPddRecord(data, record)) }))
+      })
     },
 
-    async movieRouter(path, params) {
-      await app.router.navigateTo(moviePath(path, params))
+    movieRouter(path, params) {
+      const url = moviePath(path, params)
+      return once('movie:' + url, async () => {
+        await app.router.navigateTo(url)
+      })
     },
   }
 }

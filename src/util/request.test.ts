@@ -299,38 +299,49 @@ describe('business actions', () => {
     expect(t.platform.record.requests).toEqual([])
   })
 
-  it.each([99999, 99998, '99999'])('lost login (%j): empty reply at once; confirm resets and asks again with an empty token', async (code) => {
-    const t = await setup({ member_com: [{ code, msg: '登录超时' }, { code: 0, data: { nickname: 'x' } }] }, loggedIn())
-    const params = { page: 2 }
-    const reply = await t.app.service.axios('member_com', params)
-    expect(reply).toEqual({ data: [] })
-    await t.platform.settle()
-
+  it.each([99999, 99998, '99999'])('lost login (%j): confirm runs the login chain and sends the call once more with the new token', async (code) => {
+    const t = await setup({
+      member_com: [{ code, msg: '登录超时' }, { code: 0, data: { nickname: 'x' } }],
+      login: { code: 0, msg: 'ok', data: { token: 'new-member-token' } },
+    }, loggedIn())
+    const reply = await t.app.service.axios('member_com', { page: 2 })
+    expect(reply).toEqual({ code: 0, data: { nickname: 'x' } })
     expect(t.platform.record.modals).toEqual([{ title: '提示', content: '登录超时，请重新登录' }])
-    const requests = sent(t, 'business')
-    expect(requests.map((r) => r.params)).toEqual([
-      { page: '2', do: 'member_com', token: 'member-token' },
-      { page: '2', do: 'member_com', token: '' },
+    expect(t.platform.record.requests.map((r) => [kindOf(new URL(r.url)), r.params.do, r.params.token])).toEqual([
+      ['business', 'member_com', 'member-token'],
+      ['device', undefined, undefined],
+      ['business', 'login', 'device-token'],
+      ['business', 'member_com', 'new-member-token'],
     ])
-    const { storage } = t.app
-    expect([storage.flag('login'), storage.flag('busslogin'), t.platform.store.has('token')]).toEqual([0, 0, false])
+    expect([t.app.storage.flag('login'), t.app.storage.flag('busslogin')]).toEqual([2, 2])
     expect(t.platform.record.quits).toBe(0)
   })
 
-  it('lost login again on the repeated call gives another modal', async () => {
-    const t = await setup({ member_com: { code: 99999 } }, loggedIn())
-    t.platform.modalAnswers.push(true, false)
-    await t.app.service.axios('member_com')
+  it.each<[string, Record<string, Reply | Reply[]>, number]>([
+    ['the call meets the lost login again', { member_com: { code: 99999 } }, 2],
+    ['the login chain fails', { member_com: { code: 99999 }, login: { code: 99998, msg: '登录超时' } }, 1],
+  ])('lost login, confirm, and %s: one message, no second modal', async (_, replies, calls) => {
+    const t = await setup(replies, loggedIn())
+    t.platform.modalAnswers.push(true, true)
+    expect(await t.app.service.axios('member_com')).toBeUndefined()
     await t.platform.settle()
-    expect(t.platform.record.modals).toHaveLength(2)
-    expect(sent(t, 'business')).toHaveLength(2)
-    expect(t.platform.record.quits).toBe(1)
+    expect(t.platform.record.modals).toHaveLength(1)
+    expect(t.platform.record.toasts).toEqual([{ title: '登录失败，请稍后重试', icon: 'none' }])
+    expect(sent(t, 'business').filter((r) => r.params.do === 'member_com')).toHaveLength(calls)
+  })
+
+  it('lost login on two calls at once: one modal, one login, both sent again', async () => {
+    const t = await setup({ member_com: [{ code: 99999 }, { code: 0, data: 1 }], userconfig: [{ code: 99998 }, { code: 0, data: 2 }] }, loggedIn())
+    const replies = await Promise.all([t.app.service.axios('member_com'), t.app.service.axios('userconfig')])
+    expect(replies.map((r) => r?.data)).toEqual([1, 2])
+    expect(t.platform.record.modals).toHaveLength(1)
+    expect(sent(t, 'device')).toHaveLength(1)
   })
 
   it('lost login, cancel: quits the app and sends nothing more', async () => {
     const t = await setup({ member_com: { code: 99998 } }, loggedIn())
     t.platform.modalAnswers.push(false)
-    expect(await t.app.service.axios('member_com')).toEqual({ data: [] })
+    expect(await t.app.service.axios('member_com')).toBeUndefined()
     await t.platform.settle()
     expect(t.platform.record.quits).toBe(1)
     expect(sent(t, 'business')).toHaveLength(1)

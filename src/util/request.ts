@@ -29,6 +29,7 @@ type Body = Record<string, unknown>
 
 const SHOP_LOGIN_PAGE = pageUrl('pages/dododar/login/loginregs')
 const SHOP_LOGIN_DELAY = 1500
+const LOGIN_FAILED = '登录失败，请稍后重试'
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
 const RANDOM_SYMBOLS = '0123456789abcdefghijklmnopqrstuvwxyz'
 
@@ -127,6 +128,27 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     }
   }
 
+  /** One modal for every call that met the lost login at the same time; true once logged in again. */
+  let relogin: Promise<boolean> | undefined
+
+  function logInAgain(): Promise<boolean> {
+    relogin ??= (async () => {
+      const answer = await platform.ui.showModal({ title: '提示', content: '登录超时，请重新登录' }).catch(() => ({ confirm: false }))
+      if (!answer.confirm) {
+        platform.runtime.quit()
+        return false
+      }
+      storage.resetLogin()
+      await client.busslogin()
+      if (storage.flag('busslogin') === 2) return true
+      platform.ui.showToast({ title: LOGIN_FAILED, icon: 'none' })
+      return false
+    })().finally(() => {
+      relogin = undefined
+    })
+    return relogin
+  }
+
   const client: ServiceClient = {
     async loginFun() {
       if (storage.flag('login') === 2) return false
@@ -221,20 +243,17 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       params.do = action
       params.token = storage.text('token')
       const body = await business(params, 'do=' + action)
-      if (!body) return undefined
-      if (lostLogin(body)) {
-        // The caller goes on with an empty list at once; the modal decides what happens next.
-        void platform.ui.showModal({ title: '提示', content: '登录超时，请重新登录' }).then((answer) => {
-          if (answer.confirm) {
-            storage.resetLogin()
-            void client.axios(action, params)
-          } else {
-            platform.runtime.quit()
-          }
-        }, () => undefined)
-        return { data: [] as unknown as T }
+      if (!body || !lostLogin(body)) return body as BusinessReply<T> | undefined
+      // The server no longer knows the token: once the person agrees and the login chain has run
+      // again, the call goes out once more with the new token, and its reply is the caller's.
+      if (!(await logInAgain())) return undefined
+      params.token = storage.text('token')
+      const again = await business(params, 'do=' + action)
+      if (again && lostLogin(again)) {
+        platform.ui.showToast({ title: LOGIN_FAILED, icon: 'none' })
+        return undefined
       }
-      return body as BusinessReply<T>
+      return again as BusinessReply<T> | undefined
     },
 
     get<T = unknown>(path: string, params: Params = {}, method = 'GET') {

@@ -89,15 +89,19 @@ describe('looking at the clipboard', () => {
     expect(board.state.current).toBe('')
   })
 
-  it.each([
-    ['nothing was found', { code: 2, msg: '未找到' }],
-    ['a lost login', { code: 99998 }],
-  ])('offers the search prompt with the text when %s', async (_, reply) => {
-    const t = await boardApp(reply)
-    t.platform.modalAnswers.push(false)
+  it('offers the search prompt with the text when nothing was found', async () => {
+    const t = await boardApp({ code: 2, msg: '未找到' })
     const { board } = await t.mount()
     expect(board.state).toMatchObject({ current: 'cliptitle', content: '夏季冰丝阔腿裤女高腰垂感' })
     expect(board.text).toBe('夏季冰丝阔腿裤女高腰垂感')
+  })
+
+  it('stays closed on a lost login the person does not renew: the app quits', async () => {
+    const t = await boardApp({ code: 99998 })
+    t.platform.modalAnswers.push(false)
+    const { board } = await t.mount()
+    expect(t.platform.record.quits).toBe(1)
+    expect(board.state.current).toBe('')
   })
 
   it('says "该商品无优惠券" for code 1 and clears the clipboard two seconds later, so the next show does nothing', async () => {
