@@ -4,7 +4,7 @@
 // as if the person had walked there from the home page.
 import { isRecord } from '../util/fields'
 import { businessOk } from '../util/reply'
-import type { UserConfig } from '../util/types'
+import type { MemberRecord, UserConfig } from '../util/types'
 import type { AppContext } from './context'
 
 /** Asks for the user configuration; a good one is kept for every page that reads it. */
@@ -13,6 +13,12 @@ export async function fetchUserConfig(app: AppContext, ensureLogin: boolean): Pr
   if (!businessOk(reply) || !isRecord(reply?.data)) return undefined
   app.storage.setRecord('kyyconfigdata', reply.data)
   return reply.data
+}
+
+/** The member record from `member_com`, or nothing when the server gave none. */
+export async function fetchMember(app: AppContext): Promise<MemberRecord | undefined> {
+  const reply = await app.service.axios<MemberRecord>('member_com')
+  return businessOk(reply) && isRecord(reply?.data) ? reply.data : undefined
 }
 
 export async function runLoginChain(app: AppContext): Promise<UserConfig | undefined> {

@@ -4,13 +4,11 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { CursorList, type LoadingType } from '../../util/cursorList'
-import type { Advert, Goods, MemberRecord, UserConfig } from '../../util/types'
+import type { Advert, Goods, UserConfig } from '../../util/types'
 import type { AppContext } from '../../app/context'
 import { HEADER_UNITS } from './component/indexHeader'
-import { isRecord } from '../../util/fields'
-import { businessOk } from '../../util/reply'
 import { statusBarUnits } from '../../app/context'
-import { fetchUserConfig, runLoginChain } from '../../app/session'
+import { fetchMember, fetchUserConfig, runLoginChain } from '../../app/session'
 
 export const DEFAULT_HEADCOLOR = '#ff0000'
 export const REFRESH_DONE = '下拉刷新成功~'
@@ -149,10 +147,10 @@ export default class IndexPage extends Page {
   }
 
   async getMember(store: boolean): Promise<void> {
-    const reply = await this.app.service.axios<MemberRecord>('member_com')
-    if (!businessOk(reply) || !isRecord(reply?.data)) return
-    this.state.svip = isSet(reply.data.svip)
-    if (store) this.app.storage.setRecord('userinfo', reply.data)
+    const member = await fetchMember(this.app)
+    if (!member) return
+    this.state.svip = isSet(member.svip)
+    if (store) this.app.storage.setRecord('userinfo', member)
   }
 
   /** "重新加载" of the retry block: the chain again, and the feed when it still has nothing. */

@@ -7,22 +7,23 @@ import { IndexHeader } from './indexHeader'
 
 const HOST = 'http://127.0.0.1:8080/biz/index.php?i=1'
 
-async function header(kywxshort: BusinessReply = { code: 0, data: { short_url: 'https://s.example/abc' } }) {
+const MEMBER = { openid: 'wx%2Fopen', invitecode: 'INV42' }
+
+async function header(
+  kywxshort: BusinessReply = { code: 0, data: { short_url: 'https://s.example/abc' } },
+  stored: Record<string, unknown> | null = MEMBER,
+  member_com: BusinessReply = { code: 1, msg: '失败' },
+) {
   const queries: URLSearchParams[] = []
   const t = await createTestApp({
     pages: async () => NotBuiltPage,
     fetch: async (request) => {
       const query = new URL(request.url).searchParams
       queries.push(query)
-      return Response.json(query.get('do') === 'kywxshort' ? kywxshort : { code: 1, msg: '未知操作' })
+      const action = query.get('do')
+      return Response.json(action === 'kywxshort' ? kywxshort : action === 'member_com' ? member_com : { code: 1, msg: '未知操作' })
     },
-    storage: {
-      login: 2,
-      busslogin: 2,
-      token: 'tok',
-      hostlink: HOST,
-      userinfo: JSON.stringify({ openid: 'wx%2Fopen', invitecode: 'INV42' }),
-    },
+    storage: { login: 2, busslogin: 2, token: 'tok', hostlink: HOST, ...(stored ? { userinfo: JSON.stringify(stored) } : {}) },
   })
   return { t, queries, model: new IndexHeader(t.host, reactive({ headcolor: '#ff0000' })) }
 }
@@ -70,6 +71,27 @@ describe('home header', () => {
         imageUrl: t.app.settings.inviteSharePicture,
       },
     ])
+  })
+
+  it.each([
+    ['no stored member', null],
+    ['a stored member without its code', { openid: 'wx%2Fopen' }],
+  ])('with %s, reads the member first and shares its code', async (_, stored) => {
+    const { t, queries, model } = await header(undefined, stored, { code: 0, data: MEMBER })
+    await model.share()
+    expect(queries.map((q) => q.get('do'))).toEqual(['member_com', 'kywxshort'])
+    expect(queries.at(-1)?.get('url')).toContain('&invitecode=INV42')
+    expect(t.app.storage.record('userinfo')).toEqual(MEMBER)
+    expect(t.platform.record.shares).toHaveLength(1)
+  })
+
+  it('says so instead of sharing an empty code when the server has none either', async () => {
+    const { t, queries, model } = await header(undefined, null, { code: 0, data: { openid: 'x', invitecode: '' } })
+    await model.share()
+    expect(queries.map((q) => q.get('do'))).toEqual(['member_com'])
+    expect(t.platform.record.toasts.at(-1)).toEqual({ title: '暂未获取到邀请码，请稍后重试', icon: 'none' })
+    expect(t.platform.record.shares).toEqual([])
+    expect(t.platform.slot).toMatchObject({ kind: 'toast' })
   })
 
   it('a refused short link shows its message and shares nothing', async () => {

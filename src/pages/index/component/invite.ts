@@ -1,7 +1,10 @@
 // The invitation share of the home header's message icon: the member's invitation link,
 // shortened by the business server, shared to a WeChat chat as a web page.
 import type { AppContext } from '../../../app/context'
+import { fetchMember } from '../../../app/session'
+import { text } from '../../../util/fields'
 import { businessOk } from '../../../util/reply'
+import type { MemberRecord } from '../../../util/types'
 import { shareWebPage } from '../../../util/share'
 
 export const INVITE_TITLE = '邀请使用demo'
@@ -15,18 +18,34 @@ function decoded(text: string): string {
   }
 }
 
+export const NO_INVITE_CODE = '暂未获取到邀请码，请稍后重试'
+
 /** The long link; `helpid` has the form the show step recognises on the clipboard. */
-export function inviteLink(app: AppContext): string {
-  const member = app.storage.record('userinfo') ?? {}
+export function inviteLink(app: AppContext, member: MemberRecord): string {
   const openid = typeof member.openid === 'string' ? member.openid : ''
-  const invitecode = member.invitecode === undefined || member.invitecode === null ? '' : String(member.invitecode)
-  return `${app.storage.text('hostlink')}&do=inviteapp&helpid=helpid${decoded(openid)}&invitecode=${invitecode}`
+  return `${app.storage.text('hostlink')}&do=inviteapp&helpid=helpid${decoded(openid)}&invitecode=${text(member.invitecode)}`
+}
+
+/** The stored member when it has its invitation code; else the server's record, kept for next time. */
+async function memberWithCode(app: AppContext): Promise<MemberRecord | undefined> {
+  const stored = app.storage.record('userinfo')
+  if (stored && text(stored.invitecode)) return stored
+  const member = await fetchMember(app)
+  if (member) app.storage.setRecord('userinfo', member)
+  return member && text(member.invitecode) ? member : undefined
 }
 
 export async function shareInvite(app: AppContext): Promise<void> {
   const { ui } = app.platform
   ui.showLoading({ title: '' })
-  const reply = await app.service.axios<{ short_url?: string }>('kywxshort', { url: inviteLink(app) })
+  // A link without the code would earn the inviter nothing while looking shared.
+  const member = await memberWithCode(app)
+  if (!member) {
+    ui.hideLoading()
+    ui.showToast({ title: NO_INVITE_CODE, icon: 'none' })
+    return
+  }
+  const reply = await app.service.axios<{ short_url?: string }>('kywxshort', { url: inviteLink(app, member) })
   ui.hideLoading() // also when no reply came: the indicator must not stay up
   if (!reply) return
   const href = reply.data?.short_url
