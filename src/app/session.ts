@@ -2,23 +2,22 @@
 // it when the app starts there; a page the app is opened on by its address (a refresh, a shared
 // link, a bookmark) gets the same chain before it loads, so its first calls find the login done,
 // as if the person had walked there from the home page.
-import { isRecord } from '../util/fields'
 import { businessOk } from '../util/reply'
 import type { MemberRecord, UserConfig } from '../util/types'
 import type { AppContext } from './context'
 
 /** Asks for the user configuration; a good one is kept for every page that reads it. */
 export async function fetchUserConfig(app: AppContext, ensureLogin: boolean): Promise<UserConfig | undefined> {
-  const reply = await app.service.axios<UserConfig>('userconfig', {}, ensureLogin)
-  if (!businessOk(reply) || !isRecord(reply?.data)) return undefined
+  const reply = await app.service.axios('userconfig', {}, ensureLogin)
+  if (!businessOk(reply) || !reply?.data) return undefined
   app.storage.setRecord('kyyconfigdata', reply.data)
   return reply.data
 }
 
 /** The member record from `member_com`, or nothing when the server gave none. */
 export async function fetchMember(app: AppContext): Promise<MemberRecord | undefined> {
-  const reply = await app.service.axios<MemberRecord>('member_com')
-  return businessOk(reply) && isRecord(reply?.data) ? reply.data : undefined
+  const reply = await app.service.axios('member_com')
+  return businessOk(reply) ? reply?.data : undefined
 }
 
 export async function runLoginChain(app: AppContext): Promise<UserConfig | undefined> {

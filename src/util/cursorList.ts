@@ -6,7 +6,7 @@
 // is out would fetch the same page twice, and a reply to a request made before a reset (new
 // sort, kind, filter or tab) would be appended to the new list.
 import { reactive } from 'vue'
-import type { BusinessReply, Params, ServiceClient } from './types'
+import type { BusinessReply, Params } from './types'
 
 export type LoadingType = 'loading' | 'noMore'
 
@@ -22,8 +22,13 @@ export interface CursorFields<T> {
   loadingType: LoadingType
 }
 
+/** The one call a list makes: a business action by name. */
+export interface ListService {
+  axios(action: string, params?: Params, ensureLogin?: boolean): Promise<BusinessReply<unknown> | undefined>
+}
+
 export interface CursorListOptions<T> {
-  service: Pick<ServiceClient, 'axios'>
+  service: ListService
   /** The page's reactive state; the helper owns its list fields. */
   state: CursorFields<T>
   action: string
@@ -108,7 +113,7 @@ export class CursorList<T> {
     this.track.status = 'loading'
     let reply: BusinessReply<unknown[]> | undefined
     try {
-      reply = await service.axios<unknown[]>(action, { ...params?.(), min_id: state.page }, ensureLogin ?? false)
+      reply = (await service.axios(action, { ...params?.(), min_id: state.page }, ensureLogin ?? false)) as BusinessReply<unknown[]> | undefined
     } catch {
       reply = undefined // the client does not throw; a fault in it counts as no reply
     }

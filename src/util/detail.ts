@@ -1,7 +1,7 @@
 // The detail router: the one place where a goods detail is fetched and its page opened.
 // Taobao/Tmall details are used as the server sends them; JD and Pinduoduo replies are
 // turned into the shared goods record here.
-import { isRecord, text } from './fields'
+import { text } from './fields'
 import { errorOk } from './reply'
 import type { BusinessReply, DetailRouter, Goods, Params, UtilContext } from './types'
 import { pageUrl } from './route'
@@ -111,7 +111,7 @@ export function moviePath(path: string, params: Params): string {
 function detailData<T>(reply: BusinessReply<T> | undefined): T | undefined {
   if (!errorOk(reply)) return undefined
   const data = reply?.data
-  return isRecord(data) ? data : undefined
+  return data ?? undefined
 }
 
 export const DETAIL_FAILED = '商品信息获取失败，请稍后重试'
@@ -136,7 +136,7 @@ export function createDetailRouter(app: UtilContext): DetailRouter {
     ui.showLoading({ title: '加载中' })
     let reply: BusinessReply<T> | undefined
     try {
-      reply = await app.service.axios<T>(action, { itemid })
+      reply = (await app.service.axios(action, { itemid })) as BusinessReply<T> | undefined
     } finally {
       // Also after a transport failure: an indicator left up would block the page for good.
       ui.hideLoading()

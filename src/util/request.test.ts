@@ -272,7 +272,7 @@ describe('business actions', () => {
     const t = await setup({ goodslist_com: { code: 3, msg: '参数错误', data: null } }, loggedIn())
     const params: Record<string, unknown> = { min_id: 1, reorder: 0 }
     const reply = await t.app.service.axios('goodslist_com', params)
-    expect(reply).toEqual({ code: 3, msg: '参数错误', data: null })
+    expect(reply).toEqual({ code: 3, msg: '参数错误', data: [] }) // read through its schema: a list that is no list is empty
     expect(params).toEqual({ min_id: 1, reorder: 0, do: 'goodslist_com', token: 'member-token' })
     const [request] = sent(t, 'business')
     expect(new URL(request.url).searchParams.get('i')).toBe('2')
@@ -331,9 +331,9 @@ describe('business actions', () => {
   })
 
   it('lost login on two calls at once: one modal, one login, both sent again', async () => {
-    const t = await setup({ member_com: [{ code: 99999 }, { code: 0, data: 1 }], userconfig: [{ code: 99998 }, { code: 0, data: 2 }] }, loggedIn())
-    const replies = await Promise.all([t.app.service.axios('member_com'), t.app.service.axios('userconfig')])
-    expect(replies.map((r) => r?.data)).toEqual([1, 2])
+    const t = await setup({ member_com: [{ code: 99999 }, { code: 0, data: { nickname: '一' } }], userconfig: [{ code: 99998 }, { code: 0, data: { qq: '2' } }] }, loggedIn())
+    const [member, config] = await Promise.all([t.app.service.axios('member_com'), t.app.service.axios('userconfig')])
+    expect([member?.data?.nickname, config?.data?.qq]).toEqual(['一', '2'])
     expect(t.platform.record.modals).toHaveLength(1)
     expect(sent(t, 'device')).toHaveLength(1)
   })

@@ -6,8 +6,9 @@ import type { HttpMethod, HttpRequest, Platform, UploadResponse } from '../platf
 import { deviceSign } from '../contract/sign'
 import { isRecord, text } from './fields'
 import { businessOk, lostLogin, shopOk, signedOut as isSignedOut } from './reply'
+import { deviceLoginReply, readBusinessReply, readRecord, type ReplyOf } from './schemas'
 import type { AppStorage } from './storage'
-import type { BusinessReply, MovieReply, Params, ServiceClient, ShopReply } from './types'
+import type { MovieReply, Params, ServiceClient, ShopReply } from './types'
 import { pageUrl } from './route'
 
 /** The addresses and the secret the service client works with (the app's settings hold them). */
@@ -157,75 +158,74 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       help = storage.text('help') || help
       const timestamp = platform.timers.now()
       const signed = { version: device.version, timestamp, platform: device.platform, manufacturer: device.manufacturer, help, flag, did }
-      const body = await send({
+      const body = readRecord(deviceLoginReply, await send({
         url: settings.loginUrl,
         method: 'GET',
         data: { ...device, timestamp, help, flag, sign: deviceSign(signed, settings.appSecret) },
-      }, 'device login')
+      }, 'device login'))
       // A success without its record would leave nothing to log in with: count it as a failure.
       const ret = body?.ret
-      if (!body || !businessOk(body) || !isRecord(ret)) {
+      if (!body || !businessOk(body) || !ret) {
         storage.set('login', 0)
         return
       }
       storage.set('login', 2)
-      if (ret.url != null) storage.set('hostlink', text(ret.url))
-      if (ret.token != null) storage.set('token', text(ret.token))
-      if (ret.timestamp != null) storage.set('timestamp', text(ret.timestamp))
+      if (ret.url !== undefined) storage.set('hostlink', ret.url)
+      if (ret.token !== undefined) storage.set('token', ret.token)
+      if (ret.timestamp !== undefined) storage.set('timestamp', ret.timestamp)
       for (const key of ['applying', 'moduletype', 'tkl_appcheck', 'force_upgrade'] as const) {
         if (ret[key] !== undefined) storage.set(key, ret[key])
       }
-      if (ret.upgrade_url != null) storage.set('upgrade_url', text(ret.upgrade_url))
-      if (ret.upgrade_details != null) storage.set('upgrade_details', text(ret.upgrade_details))
+      if (ret.upgrade_url !== undefined) storage.set('upgrade_url', ret.upgrade_url)
+      if (ret.upgrade_details !== undefined) storage.set('upgrade_details', ret.upgrade_details)
     },
 
     async busslogin() {
       if (storage.flag('busslogin') === 2) return false
       if (storage.flag('login') === 0) await client.loginFun()
       storage.set('busslogin', 1)
-      const body = await business({
+      const body = readBusinessReply('login', await business({
         ...loginParams('login'),
         app_access_token: storage.text('app_access_token'),
         app_openid: storage.text('app_openid'),
-      }, 'do=login')
+      }, 'do=login'))
       if (!body) {
         storage.set('busslogin', 0)
         return undefined
       }
       if (!businessOk(body)) {
         storage.set('busslogin', 0)
-        return body as BusinessReply
+        return body
       }
       storage.set('busslogin', 2)
-      const data = isRecord(body.data) ? body.data : {}
-      const token = text(data.token)
+      const token = body.data?.token ?? ''
       if (token) {
         storage.set('token', token)
-        const wxloginFlag = parseInt(text(data.wxlogin_flag), 10)
+        const wxloginFlag = parseInt(text(body.data?.wxlogin_flag), 10)
         if (wxloginFlag > 0) storage.set('wxlogin_flag', String(wxloginFlag))
         storage.remove('app_access_token')
         storage.remove('app_openid')
       }
-      return body as BusinessReply
+      return body
     },
 
     async iosLoginApi(openid) {
       await client.loginFun()
       storage.set('busslogin', 1)
-      const body = await business({ ...loginParams('ioslogin'), openid }, 'do=ioslogin')
+      const body = readBusinessReply('ioslogin', await business({ ...loginParams('ioslogin'), openid }, 'do=ioslogin'))
       if (!body || !businessOk(body)) {
         storage.set('busslogin', 0)
-        return body as BusinessReply | undefined
+        return body
       }
       storage.set('busslogin', 2)
-      const token = isRecord(body.data) ? text(body.data.token) : ''
+      const token = body.data?.token ?? ''
       if (token) storage.set('token', token)
-      return body as BusinessReply
+      return body
     },
 
     async authorizeFunc(record) {
       storage.set('busslogin', 1)
-      const body = await business({
+      const body = readBusinessReply('vxauthorize', await business({
         do: 'vxauthorize',
         openid: record.openid,
         app_access_token: record.app_access_token,
@@ -233,27 +233,27 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
         did: record.did,
         // The binding is the signed-in member's own: the server checks the token.
         token: storage.text('token'),
-      }, 'do=vxauthorize')
+      }, 'do=vxauthorize'))
       storage.set('busslogin', 2)
-      return body as BusinessReply | undefined
+      return body
     },
 
-    async axios<T = unknown>(action: string, params: Params = {}, ensureLogin = false) {
+    async axios<A extends string>(action: A, params: Params = {}, ensureLogin = false): Promise<ReplyOf<A> | undefined> {
       if (ensureLogin) await client.busslogin()
       params.do = action
       params.token = storage.text('token')
-      const body = await business(params, 'do=' + action)
-      if (!body || !lostLogin(body)) return body as BusinessReply<T> | undefined
+      const body = readBusinessReply(action, await business(params, 'do=' + action))
+      if (!body || !lostLogin(body)) return body
       // The server no longer knows the token: once the person agrees and the login chain has run
       // again, the call goes out once more with the new token, and its reply is the caller's.
       if (!(await logInAgain())) return undefined
       params.token = storage.text('token')
-      const again = await business(params, 'do=' + action)
+      const again = readBusinessReply(action, await business(params, 'do=' + action))
       if (again && lostLogin(again)) {
         platform.ui.showToast({ title: LOGIN_FAILED, icon: 'none' })
         return undefined
       }
-      return again as BusinessReply<T> | undefined
+      return again
     },
 
     get<T = unknown>(path: string, params: Params = {}, method = 'GET') {

@@ -1,6 +1,7 @@
 // The records that travel through the app, typed once and used everywhere.
 import type { Router } from '../platform/stack'
 import type { Platform, UploadResponse } from '../platform/types'
+import type { ReplyOf } from './schemas'
 import type { AppStorage } from './storage'
 import type { Goods, LinkRecord } from '../contract/records'
 
@@ -41,8 +42,8 @@ export interface ServiceClient {
   busslogin(): Promise<false | BusinessReply | undefined>
   iosLoginApi(openid: string): Promise<BusinessReply | undefined>
   authorizeFunc(record: { openid: string; app_access_token: string; app_openid: string; did: string }): Promise<BusinessReply | undefined>
-  /** Business action. The params record is changed (do, token are put in). */
-  axios<T = unknown>(action: string, params?: Params, ensureLogin?: boolean): Promise<BusinessReply<T> | undefined>
+  /** Business action, its reply read through the action's schema. The params record is changed (do, token are put in). */
+  axios<A extends string>(action: A, params?: Params, ensureLogin?: boolean): Promise<ReplyOf<A> | undefined>
   get<T = unknown>(path: string, params?: Params, method?: string): Promise<ShopReply<T> | undefined>
   post<T = unknown>(path: string, params?: Params): Promise<ShopReply<T> | undefined>
   /** The container's outcome unchanged: the response, or the failure. */

@@ -5,6 +5,7 @@ import { Widget, type Host } from '../../app/page'
 import { clearClipboard, INVITE_CODE } from '../../util/clipboard'
 import type { Goods } from '../../util/types'
 import { codeOf } from '../../util/reply'
+import { numberOf } from '../../util/fields'
 
 export type BoardOverlay = '' | 'clipboard' | 'cliptitle'
 
@@ -24,12 +25,6 @@ export function shouldLookUp(text: string, lmCopy: string): boolean {
   if (text.startsWith('helpid')) return false
   if (Array.from(text).length === 6) return false
   return true
-}
-
-function isEmptyData(data: unknown): boolean {
-  if (data === undefined || data === null || data === '') return true
-  if (Array.isArray(data)) return data.length === 0
-  return typeof data === 'object' && Object.keys(data).length === 0
 }
 
 export class ClipboardBoard extends Widget<{ backapp: number }> {
@@ -113,18 +108,17 @@ export class ClipboardBoard extends Widget<{ backapp: number }> {
     if (!shouldLookUp(text, app.storage.text('lmCopy'))) return
 
     platform.ui.showLoading({ title: '查券中' })
-    const reply = await app.service.axios<Goods>('kysearch', { keyword: encodeURIComponent(text) })
+    const reply = await app.service.axios('kysearch', { keyword: encodeURIComponent(text) })
     platform.ui.hideLoading()
     if (!reply) return
 
     const code = codeOf(reply.code)
     if (code === 0) {
       const data = reply.data
-      if (data && typeof data === 'object' && data.platform !== undefined && data.platform !== null) {
-        state.platform = Number(data.platform) || 0
-      }
+      if (data?.platform !== undefined) state.platform = numberOf(data.platform)
       state.content = data ?? ''
-      if (!isEmptyData(data)) state.current = 'clipboard'
+      // A record without an item is nothing found worth a card.
+      if (data?.itemid) state.current = 'clipboard'
     } else if (code === 1) {
       platform.ui.showToast({ title: '该商品无优惠券', icon: 'none' })
       platform.timers.setTimeout(() => void clearClipboard(app), NO_COUPON_CLEAR_MS)

@@ -8,11 +8,6 @@ export interface PddCardProps {
   goodcontent: Goods
 }
 
-interface PddAuthData {
-  pdd_auth?: number | string
-  buy_url?: string
-}
-
 export class PddCard extends Widget<PddCardProps> {
   // Read once: a card made before the flag was stored keeps asking the server on each tap.
   readonly state = reactive({
@@ -28,7 +23,7 @@ export class PddCard extends Widget<PddCardProps> {
       await detailaxios.pdd_detail(record)
       return
     }
-    const reply = await service.axios<PddAuthData>('pdd_auth_com', { itemid: record.itemid })
+    const reply = await service.axios('pdd_auth_com', { itemid: record.itemid })
     if (!reply || Number.isNaN(codeOf(reply.code))) {
       // A dropped connection, or a lost login whose modal takes over: the indicator must not stay up.
       platform.ui.hideLoading()

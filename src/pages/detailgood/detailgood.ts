@@ -6,23 +6,9 @@ import { formatDotDate } from '../../util/date'
 import type { Goods } from '../../util/types'
 import { buyGoods } from './component/detailBottom'
 import { businessOk } from '../../util/reply'
+import { readDetailQuery } from '../../util/schemas'
 import { shareWebPage } from '../../util/share'
 import { taobaoMark } from '../../component/goods/goodsText'
-
-/** A record that the detail router sent as JSON; an unreadable one reads as empty. */
-function parseRecord(text: string | undefined): Partial<Goods> {
-  if (!text) return {}
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<Goods>) : {}
-  } catch {
-    return {}
-  }
-}
-
-function list(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
-}
 
 const NBSP = '\u00a0'
 
@@ -36,11 +22,11 @@ export default class GoodsDetailPage extends Page<{ detail: string }> {
   })
 
   override onLoad(query: { detail?: string }): void {
-    const record = parseRecord(query.detail)
+    const record = readDetailQuery(query.detail)
     this.state.detailcontent = record
-    const desc = list(record.item_desc)
+    const desc = record.item_desc ?? []
     // without description pictures the gallery stands in, last picture first
-    this.state.item_desc = desc.length ? desc : [...list(record.taobao_image_min)].reverse()
+    this.state.item_desc = desc.length ? desc : [...(record.taobao_image_min ?? [])].reverse()
     this.on('showshare', () => {
       this.state.shareBox = true
     })
@@ -91,7 +77,7 @@ export default class GoodsDetailPage extends Page<{ detail: string }> {
     const r = this.state.detailcontent
     const { ui } = this.app.platform
     ui.showLoading({ title: '' })
-    const reply = await this.app.service.axios<string>('share_url', {
+    const reply = await this.app.service.axios('share_url', {
       itemid: r.itemid ?? '',
       itemendprice: r.itemendprice ?? '',
       couponmoney: r.couponmoney ?? '',

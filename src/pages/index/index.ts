@@ -189,8 +189,7 @@ export default class IndexPage extends Page {
   // ---- the advert
 
   get advert(): Advert | undefined {
-    const list = this.state.kyyconfigdata.adverty
-    return Array.isArray(list) ? list[0] : undefined
+    return this.state.kyyconfigdata.adverty?.[0]
   }
 
   /** The floating picture opens or closes the overlay. */

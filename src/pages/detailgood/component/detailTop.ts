@@ -43,7 +43,7 @@ export class DetailTop extends Widget<DetailTopProps> {
   /** One slide per gallery picture, or the main picture alone. */
   get slides(): string[] {
     const { taobao_image_min: gallery, minpic } = this.props.detailcontent
-    if (Array.isArray(gallery) && gallery.length) return gallery
+    if (gallery?.length) return gallery
     return minpic ? [minpic] : []
   }
 

@@ -25,8 +25,8 @@ export class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
     const running = runningRound(this.props.rounds ?? roundslist)
     this.state.ddqTime = running?.ddqTime ?? ''
     this.state.hour = running?.hour ?? ''
-    const reply = await this.app.service.axios<Goods[]>('kyddq_com', { hour: this.state.hour })
-    if (reply && Array.isArray(reply.data)) this.state.list = reply.data
+    const reply = await this.app.service.axios('kyddq_com', { hour: this.state.hour })
+    if (reply?.data) this.state.list = reply.data
   }
 
   openItem(item: Goods): Promise<void> {

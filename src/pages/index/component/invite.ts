@@ -45,7 +45,7 @@ export async function shareInvite(app: AppContext): Promise<void> {
     ui.showToast({ title: NO_INVITE_CODE, icon: 'none' })
     return
   }
-  const reply = await app.service.axios<{ short_url?: string }>('kywxshort', { url: inviteLink(app, member) })
+  const reply = await app.service.axios('kywxshort', { url: inviteLink(app, member) })
   ui.hideLoading() // also when no reply came: the indicator must not stay up
   if (!reply) return
   const href = reply.data?.short_url
