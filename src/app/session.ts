@@ -20,7 +20,9 @@ export async function fetchMember(app: AppContext): Promise<MemberRecord | undef
   return businessOk(reply) ? reply?.data : undefined
 }
 
+/** The device login is tried once: failed (with its 60 s time-out), the chain ends there. */
 export async function runLoginChain(app: AppContext): Promise<UserConfig | undefined> {
   await app.service.loginFun()
+  if (app.storage.flag('login') !== 2) return undefined
   return fetchUserConfig(app, true)
 }

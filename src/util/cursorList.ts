@@ -6,9 +6,12 @@
 // is out would fetch the same page twice, and a reply to a request made before a reset (new
 // sort, kind, filter or tab) would be appended to the new list.
 import { reactive } from 'vue'
+import { LIMITS } from './schemas'
 import type { BusinessReply, Params } from './types'
 
 export type LoadingType = 'loading' | 'noMore'
+
+const MAX_PAGE = LIMITS.feedPage
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -127,8 +130,10 @@ export class CursorList<T> {
       onError?.(error)
       return
     }
-    const items = preprocess ? preprocess(reply.data, reply) : (reply.data as T[])
-    state.goodsList.push(...items)
+    // A page beyond what any screen lists is cut, so appending never spreads a huge array.
+    const page = reply.data.slice(0, MAX_PAGE)
+    const items = preprocess ? preprocess(page, reply) : (page as T[])
+    for (const item of items) state.goodsList.push(item)
     const cursor = nextCursor(reply)
     if (cursor !== undefined) state.page = cursor
     if (state.page === 0) state.loadingType = 'noMore'

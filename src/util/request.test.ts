@@ -68,6 +68,16 @@ const BAD_REPLIES: [string, Reply][] = [
 ]
 
 describe('device login', () => {
+  it('drops a 4 MB device id, token or open id from storage, so the login addresses stay sendable', async () => {
+    const huge = 'x'.repeat(4 * 1024 * 1024)
+    const t = await setup({}, { storage: { did: huge, token: huge, app_openid: huge, app_access_token: huge } })
+    await t.app.service.busslogin()
+    const lengths = t.platform.record.requests.map((r) => r.url.length)
+    expect(Math.max(...lengths)).toBeLessThan(2048)
+    expect(t.app.storage.text('did')).toBe('memory-device-0001') // made anew
+    expect([t.platform.store.has('app_openid'), t.app.storage.flag('busslogin')]).toEqual([false, 2])
+  })
+
   it('sends the signed device values and stores what the reply hands out', async () => {
     const t = await setup()
     const { storage } = t.app

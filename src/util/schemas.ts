@@ -90,6 +90,14 @@ const optionalRecord = orAbsent
 
 // ---- records
 
+/** A record of these fields: a plain object (a list is no record), unknown fields left out. */
+function record<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
+    v.object(entries),
+  )
+}
+
 const link = {
   type: field((value) => numberOrTextOf(value, 8) ?? '', ''),
   path: text(LINK_MAX),
@@ -98,11 +106,11 @@ const link = {
   ysid: text(),
 }
 
-export const linkRecord: Schema<LinkRecord> = v.object(link)
+export const linkRecord: Schema<LinkRecord> = record(link)
 
-export const banner: Schema<Banner> = v.object({ ...link, image: textOr('', LINK_MAX), color: text(32) })
+export const banner: Schema<Banner> = record({ ...link, image: textOr('', LINK_MAX), color: text(32) })
 
-export const navIcon: Schema<NavIcon> = v.object({
+export const navIcon: Schema<NavIcon> = record({
   ...link,
   image: textOr('', LINK_MAX),
   title: textOr(),
@@ -111,9 +119,9 @@ export const navIcon: Schema<NavIcon> = v.object({
   svip: numberOrText(),
 })
 
-export const advert: Schema<Advert> = v.object({ ...link, smallimage: textOr('', LINK_MAX), image: textOr('', LINK_MAX) })
+export const advert: Schema<Advert> = record({ ...link, smallimage: textOr('', LINK_MAX), image: textOr('', LINK_MAX) })
 
-export const userConfig: Schema<UserConfig> = v.object({
+export const userConfig: Schema<UserConfig> = record({
   banners: list(banner, LIMITS.carousel),
   navs: list(navIcon, LIMITS.icons),
   notices: list(linkRecord, LIMITS.notices),
@@ -125,7 +133,7 @@ export const userConfig: Schema<UserConfig> = v.object({
   vipdesc: text(),
 })
 
-export const memberRecord: Schema<MemberRecord> = v.object({
+export const memberRecord: Schema<MemberRecord> = record({
   svip: field((value) => (typeof value === 'boolean' ? value : numberOrTextOf(value, 32))),
   openid: text(256),
   invitecode: text(64),
@@ -138,7 +146,7 @@ const picture: Schema<string> = v.pipe(v.string(), v.minLength(1), v.transform((
 const pictures = (max: number) => list(picture, max)
 
 /** The goods record of lists, cards, the clipboard board, detail pages and favourites. */
-export const goods: Schema<Goods> = v.object({
+export const goods: Schema<Goods> = record({
   itemid: textOr('', 64),
   itemtitle: textOr(),
   itemshorttitle: text(),
@@ -168,7 +176,7 @@ export const goods: Schema<Goods> = v.object({
 })
 
 /** `jddetailgood_com` data, before it becomes a goods record. */
-export const jdDetail = v.object({
+export const jdDetail = record({
   picurl: text(LINK_MAX),
   goods_name: text(),
   price_after: text(32),
@@ -182,7 +190,7 @@ export const jdDetail = v.object({
 })
 
 /** `pdddetailgood_com` data. */
-export const pddDetail = v.object({
+export const pddDetail = record({
   predict_promotion_rate: numberOrText(),
   goods_thumbnail_url: text(LINK_MAX),
   goods_name: text(),
@@ -204,7 +212,7 @@ const envelope = {
 
 /** A business reply whose `data` is read by `data`; absent data stays absent. */
 export function businessReply<D>(data: Schema<D>, extra: v.ObjectEntries = {}): Schema<BusinessReply<D>> {
-  return v.object({ ...envelope, ...extra, data: field((value) => v.parse(data, value)) }) as Schema<BusinessReply<D>>
+  return record({ ...envelope, ...extra, data: field((value) => v.parse(data, value)) }) as Schema<BusinessReply<D>>
 }
 
 /** Data the app does not read. */
@@ -212,8 +220,8 @@ const anyData = field((): unknown => undefined)
 
 /** What each business action's reply is read as. An action not listed keeps only its envelope. */
 export const BUSINESS_REPLIES = {
-  login: businessReply(optionalRecord(v.object({ token: text(512), wxlogin_flag: numberOrText() }))),
-  ioslogin: businessReply(optionalRecord(v.object({ token: text(512) }))),
+  login: businessReply(optionalRecord(record({ token: text(512), wxlogin_flag: numberOrText() }))),
+  ioslogin: businessReply(optionalRecord(record({ token: text(512) }))),
   vxauthorize: businessReply(anyData),
   userconfig: businessReply(optionalRecord(userConfig)),
   member_com: businessReply(optionalRecord(memberRecord)),
@@ -224,8 +232,8 @@ export const BUSINESS_REPLIES = {
   jddetailgood_com: businessReply(optionalRecord(jdDetail)),
   pdddetailgood_com: businessReply(optionalRecord(pddDetail)),
   kycollect_com: businessReply(anyData, { collect: numberOrText() }),
-  pdd_auth_com: businessReply(optionalRecord(v.object({ pdd_auth: numberOrText(), buy_url: text(LINK_MAX) }))),
-  kywxshort: businessReply(optionalRecord(v.object({ short_url: text(LINK_MAX) }))),
+  pdd_auth_com: businessReply(optionalRecord(record({ pdd_auth: numberOrText(), buy_url: text(LINK_MAX) }))),
+  kywxshort: businessReply(optionalRecord(record({ short_url: text(LINK_MAX) }))),
   share_url: businessReply(text(LINK_MAX)),
   // The Alipay order text, handed to the payment service as it came.
   svip_recharge: businessReply(text(LINK_MAX * 4)),
@@ -241,11 +249,11 @@ export type ReplyOf<A extends string> = A extends BusinessAction ? v.InferOutput
 const unknownReply = businessReply(field((value): unknown => value))
 
 /** The device-login server's reply: `code`, and in `ret` what the app keeps for the run. */
-export const deviceLoginReply = v.object({
+export const deviceLoginReply = record({
   code: numberOrText(),
   msg: text(),
   ret: orAbsent(
-    v.object({
+    record({
       url: text(LINK_MAX),
       token: text(512),
       timestamp: text(32),

@@ -1,7 +1,16 @@
 // Every key the app keeps in the container's storage, with the type of its value.
 // Records are kept as JSON text; reading one never throws (a corrupt value reads as absent).
 import type { KeyValueStorage } from '../platform/types'
+import { memberRecord, readRecord, userConfig } from './schemas'
 import type { MemberRecord, UserConfig } from './types'
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
 
 export type LoginFlag = 0 | 1 | 2
 
@@ -55,12 +64,34 @@ export interface RecordKeys {
 
 export type StorageKey = keyof ValueKeys | keyof RecordKeys
 
+/**
+ * Identifiers and tokens are short; a value far past this is damage (or planted) and would make
+ * every login address too long to send: it is dropped, and the app makes or fetches a new one.
+ */
+const ID_MAX = 1024
+const ID_KEYS: ReadonlySet<string> = new Set(['token', 'did', 'app_access_token', 'app_openid', 'access_token', 'timestamp', 'flag', 'help', 'weid'])
+/** Any other stored text: a copied share text or an address fits many times over. */
+const TEXT_MAX = 64 * 1024
+/** A stored record: a configuration or a member is a few KB. */
+const RECORD_MAX = 512 * 1024
+
+/** The records that come from the servers are read back through the same schemas as the replies. */
+const RECORD_SCHEMAS: { [K in keyof RecordKeys]?: Parameters<typeof readRecord<RecordKeys[K]>>[0] } = {
+  kyyconfigdata: userConfig,
+  userinfo: memberRecord,
+}
+
 export class AppStorage {
   constructor(private readonly kv: KeyValueStorage) {}
 
   get<K extends keyof ValueKeys>(key: K): ValueKeys[K] | undefined {
     const value = this.kv.get(key)
-    return value === undefined || value === null ? undefined : (value as ValueKeys[K])
+    if (value === undefined || value === null) return undefined
+    if (typeof value === 'string' && value.length > (ID_KEYS.has(key) ? ID_MAX : TEXT_MAX)) {
+      this.kv.remove(key)
+      return undefined
+    }
+    return value as ValueKeys[K]
   }
 
   set<K extends keyof ValueKeys>(key: K, value: ValueKeys[K]): void {
@@ -76,8 +107,8 @@ export class AppStorage {
 
   /** The value as text; empty text for a missing key. */
   text(key: keyof ValueKeys): string {
-    const value = this.kv.get(key)
-    return value === undefined || value === null ? '' : String(value)
+    const value = this.get(key)
+    return value === undefined ? '' : String(value)
   }
 
   /** A login flag; anything unexpected reads as 0. */
@@ -86,15 +117,15 @@ export class AppStorage {
     return value === 1 || value === 2 ? value : 0
   }
 
+  /** The record, or nothing: a corrupt, oversized or misshapen value is dropped, never replayed. */
   record<K extends keyof RecordKeys>(key: K): RecordKeys[K] | undefined {
     const raw = this.kv.get(key)
-    if (typeof raw !== 'string' || raw === '') return undefined
-    try {
-      const value: unknown = JSON.parse(raw)
-      return value !== null && typeof value === 'object' ? (value as RecordKeys[K]) : undefined
-    } catch {
-      return undefined
-    }
+    if (raw === undefined || raw === null || raw === '') return undefined
+    const value = typeof raw === 'string' && raw.length <= RECORD_MAX ? parseJson(raw) : undefined
+    const schema = RECORD_SCHEMAS[key]
+    const read = schema ? readRecord(schema, value) : value !== null && typeof value === 'object' ? (value as RecordKeys[K]) : undefined
+    if (read === undefined) this.kv.remove(key)
+    return read
   }
 
   setRecord<K extends keyof RecordKeys>(key: K, value: RecordKeys[K]): void {

@@ -335,3 +335,49 @@ describe('home page: member, header colour, advert', () => {
     expect(page.state.adverster).toBe(false)
   })
 })
+
+describe('home page: broken replies and storage', () => {
+  const nested = (depth: number): unknown => (depth === 0 ? 'x' : { t: nested(depth - 1) })
+
+  it('keeps only records from a configuration and a feed of the wrong shapes, and stores the clean one', async () => {
+    const { t, state } = await openHome({
+      userconfig: () => ({
+        code: 0,
+        data: { banners: [null, { image: 'b.png', color: '#112233', type: 1, path: '/x' }], navs: 'x', notices: [null], flash: {}, adverty: {} },
+      }),
+      goodslist_com: () => ({ code: 0, data: [null, 1, 'x', { itemid: 'a', itemtitle: nested(2000), itemendprice: 9.9 }], min_id: 2 }),
+      kyddq_com: () => ({ code: 0, data: [null] }),
+    } as Record<string, Handler>)
+    const config = state.kyyconfigdata
+    expect([config.banners?.length, config.navs, config.notices, config.adverty]).toEqual([1, [], [], []])
+    expect(state.headcolor).toBe('#112233')
+    expect(state.goodsList).toEqual([expect.objectContaining({ itemid: 'a', itemtitle: '', itemendprice: '9.9' })])
+    expect(t.app.storage.record('kyyconfigdata')?.navs).toEqual([])
+    expect(t.platform.slot).toBeUndefined()
+  })
+
+  it('takes at most a screen-sized page from a reply of 100,000 goods, and the indicator goes', async () => {
+    const huge = Array.from({ length: 100_000 }, (_, i) => ({ itemid: String(i), itemtitle: 't', itemendprice: '1', couponmoney: '1', rate: '1' }))
+    const { t, state } = await openHome({ goodslist_com: () => ({ code: 0, data: huge, min_id: 2 }) } as Record<string, Handler>)
+    expect(state.goodsList).toHaveLength(200)
+    expect(t.platform.slot).toBeUndefined()
+  })
+
+  it('drops a stored configuration of the wrong shape instead of replaying it at launch', async () => {
+    const { state, t } = await openHome({ userconfig: () => ({ code: 1, msg: '忙' }) } as Record<string, Handler>, {
+      storage: { protocol: 'agreen', kyyconfigdata: JSON.stringify([1, 2]) },
+    })
+    expect(state.kyyconfigdata).toEqual({})
+    expect(t.platform.store.has('kyyconfigdata')).toBe(false)
+  })
+
+  it('tries a hanging device login once: the retry block after its 60 s time-out', async () => {
+    const t = await createTestApp({ pages, fetch: () => new Promise<Response>(() => undefined), storage: { protocol: 'agreen' } })
+    void t.app.router.reLaunch('/pages/index/index')
+    await t.platform.advance(60_000)
+    const page = t.app.router.current()!.page as IndexPage
+    expect(page.offline).toBe(true)
+    expect(t.platform.slot).toBeUndefined()
+    expect(t.platform.record.requests.filter((r) => r.url.includes('/api/velnix.login/login'))).toHaveLength(1)
+  })
+})
