@@ -4,6 +4,9 @@
 import { accountFeature } from './account'
 import type { ActionContext, ActionReply, BusinessRegistries, OpenContext } from './business'
 import { goodsFeature } from './goods/feature'
+import { memberCentreFeature } from './member/centre'
+import { memberEarningsFeature } from './member/earnings'
+import { memberServiceFeature } from './member/service'
 import type { MovieBody, MovieContext } from './movie/index'
 import { Registry, type HandlerTable } from './registry'
 import type { ShopBody, ShopContext } from './shop/index'
@@ -19,7 +22,7 @@ export interface Feature {
   movie?: HandlerTable<MovieContext, MovieBody>
 }
 
-export const FEATURES: readonly Feature[] = [accountFeature, goodsFeature]
+export const FEATURES: readonly Feature[] = [accountFeature, goodsFeature, memberCentreFeature, memberEarningsFeature, memberServiceFeature]
 
 export interface Registries extends BusinessRegistries {
   shop: Registry<ShopContext, ShopBody>

@@ -26,6 +26,10 @@ export interface PageEvents {
   bijiaFun: void
   /** The price-comparison notice closed; `toast` is what the favourites call answered. */
   closebijia: { toast?: string }
+  /** A tab of the member pages' header was tapped: its `type`. */
+  changeType: number
+  /** The invite-code box closed. */
+  closeinvite: void
 }
 
 /**

@@ -1,0 +1,6 @@
+// The member area's centre actions.
+import type { Feature } from '../features'
+
+export const memberCentreFeature: Feature = {
+  business: {},
+}
