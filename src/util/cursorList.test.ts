@@ -150,4 +150,16 @@ describe('cursor list', () => {
     expect(state.goodsList).toEqual(['X', 'Y'])
     expect(pages).toEqual([reply])
   })
+
+  it('keeps its list in the field the page names', async () => {
+    const { service, calls } = fakeService()
+    const state = reactive({ datalist: [] as string[], page: 1, loadingType: 'loading' as const })
+    const list = new CursorList<string>({ service, state, action: 'income_com', listField: 'datalist' })
+    const done = list.fetch()
+    await calls[0].answer({ code: 0, data: ['a', 'b'], min_id: 0 })
+    await done
+    expect(state).toMatchObject({ datalist: ['a', 'b'], page: 0, loadingType: 'noMore' })
+    list.reset()
+    expect(state.datalist).toEqual([])
+  })
 })

@@ -30,10 +30,18 @@ export interface ListService {
   axios(action: string, params?: Params, ensureLogin?: boolean): Promise<BusinessReply<unknown> | undefined>
 }
 
+/** Pages that name their list otherwise (the member pages' `datalist`). */
+export interface NamedListFields {
+  page: number
+  loadingType: LoadingType
+}
+
 export interface CursorListOptions<T> {
   service: ListService
   /** The page's reactive state; the helper owns its list fields. */
-  state: CursorFields<T>
+  state: CursorFields<T> | NamedListFields
+  /** The state field that holds the list (default `goodsList`). */
+  listField?: 'goodsList' | 'datalist'
   action: string
   /** The request's own parameters, built afresh for each request; `min_id` is added. */
   params?: () => Params
@@ -100,9 +108,18 @@ export class CursorList<T> {
     this.running = undefined
     state.loadingType = 'loading'
     state.page = 1
-    state.goodsList = []
+    this.setList([])
     this.track.status = 'idle'
     this.track.error = undefined
+  }
+
+  /** The list in the page's state. */
+  get list(): T[] {
+    return (this.options.state as unknown as Record<string, T[]>)[this.options.listField ?? 'goodsList']
+  }
+
+  private setList(list: T[]): void {
+    ;(this.options.state as unknown as Record<string, T[]>)[this.options.listField ?? 'goodsList'] = list
   }
 
   reload(): Promise<void> {
@@ -133,7 +150,8 @@ export class CursorList<T> {
     // A page beyond what any screen lists is cut, so appending never spreads a huge array.
     const page = reply.data.slice(0, MAX_PAGE)
     const items = preprocess ? preprocess(page, reply) : (page as T[])
-    for (const item of items) state.goodsList.push(item)
+    const list = this.list
+    for (const item of items) list.push(item)
     const cursor = nextCursor(reply)
     if (cursor !== undefined) state.page = cursor
     if (state.page === 0) state.loadingType = 'noMore'
