@@ -22,7 +22,7 @@ describe('members', () => {
     const member = (await call(app, 'member_com', { token: await wechatMember(app, 'did-1', 'person-wx-key-0001') })).data
     expect(member.uid).toBe(guest.uid)
     expect(member.openid).toMatch(/^[\w-]{28}$/)
-    expect(member.unionid).toBeTruthy()
+    expect(member.unionid).toBe('') // only after vxauthorize
     expect(member.nickname).toBeTruthy()
     expect(Number(member.balance)).toBeLessThanOrEqual(Number(member.all_income))
 

@@ -25,7 +25,7 @@ export interface Member {
   did: string
   /** Empty for a guest device; a 28-symbol id once signed in (the form invitation codes take). */
   openid: string
-  /** Set once WeChat is bound. */
+  /** Set once WeChat is bound to the member (`vxauthorize`); a WeChat sign-in alone does not. */
   unionid: string
   wxOpenid: string
   appleId: string
@@ -127,7 +127,7 @@ export class MemberStore {
   signIn(did: string, account: SignIn, invitation: { flag?: string; help?: string } = {}): Member {
     const existing = account.via === 'wechat' ? this.byWechat(account.wxOpenid) : this.byApple(account.appleId)
     const member = existing ?? this.forDevice(did, invitation)
-    if (account.via === 'wechat') this.bindWechat(member, account.wxOpenid)
+    if (account.via === 'wechat') this.linkWechat(member, account.wxOpenid)
     else this.bindApple(member, account.appleId)
     member.did = did
     return member
@@ -141,12 +141,17 @@ export class MemberStore {
     return this.indexed(this.byAppleId, appleId)
   }
 
-  /** Binds a WeChat account to a member; a guest becomes a signed-in member by it. */
+  /** Binds a WeChat account to a member (`vxauthorize`): from now on the member has its `unionid`. */
   bindWechat(member: Member, wxOpenid: string): void {
+    this.linkWechat(member, wxOpenid)
+    if (!member.unionid) member.unionid = this.accountId('u', member.uid)
+  }
+
+  /** The WeChat account leads to the member; a guest becomes a signed-in member by it. */
+  private linkWechat(member: Member, wxOpenid: string): void {
     if (member.wxOpenid && member.wxOpenid !== wxOpenid) this.byWxOpenid.delete(member.wxOpenid)
     member.wxOpenid = wxOpenid
     this.byWxOpenid.set(wxOpenid, member.uid)
-    if (!member.unionid) member.unionid = this.accountId('u', member.uid)
     if (!member.openid) this.activate(member)
   }
 
@@ -186,6 +191,22 @@ export class MemberStore {
     member.svipUntil = Math.max(member.svipUntil, this.now()) + days * DAY
   }
 
+  /**
+   * Records who invited a signed-in member, by the code the member typed; the refusal's message
+   * when the code leads nowhere it may, otherwise undefined. An inviter is set once.
+   */
+  adoptInviterCode(member: Member, text: string): string | undefined {
+    if (!member.openid) return '请先登录后再填写邀请码'
+    if (member.inviter !== undefined) return '您已填写过邀请码'
+    const inviter = this.byInvitation(text)
+    if (!inviter) return '邀请码不存在，请核对后重新填写'
+    if (inviter.uid === member.uid) return '不能填写自己的邀请码'
+    // Two members inviting each other would make a loop of rewards.
+    if (inviter.inviter === member.uid) return '不能填写您邀请的好友的邀请码'
+    member.inviter = inviter.uid
+    return undefined
+  }
+
   /** The record `member_com` answers with; pictures are addresses on `origin`. */
   record(member: Member, origin: string): MemberRecord {
     const svip = this.isSvip(member)
@@ -211,6 +232,8 @@ export class MemberStore {
       phone: member.phone,
       msg_rcv: member.msg_rcv,
       autoredbag: member.autoredbag,
+      // A signed-in member without an inviter may still name one ("填写邀请码").
+      freeman: member.openid && member.inviter === undefined ? 1 : 0,
     }
   }
 

@@ -1,7 +1,10 @@
 // Pictures the backend hands out, drawn by code: banners, nav icons, avatars, the membership
-// badge, the advert and the invitation share picture (a real PNG, for share sheets).
+// badge, the advert, the invitation share picture (a real PNG, for share sheets) and the official
+// account's follow code (a real QR code, as PNG so that it saves to a photo album).
 import { deflateSync } from 'node:zlib'
+import QRCode from 'qrcode'
 import { BANNERS, NAV_GLYPHS } from './config'
+import { officialFollowLink } from './member/centre'
 import { escapeHtml, svg } from './reply'
 import type { BackendState } from './state'
 
@@ -20,6 +23,12 @@ export function picture(path: string, state: BackendState): Response | undefined
   if ((match = /^avatar\/(\d{1,9})\.svg$/.exec(path))) {
     const uid = Number(match[1])
     return state.members.get(uid) ? svg(avatarPicture(uid), 3600) : undefined
+  }
+  if ((match = /^official\/([\w-]{16})\.png$/.exec(path))) {
+    const link = officialFollowLink(match[1], state)
+    if (!link) return undefined
+    // One member's code: kept by that phone only, and no longer than the code lasts.
+    return new Response(new Uint8Array(qrPng(link)), { headers: { 'content-type': 'image/png', 'cache-control': 'private, max-age=1800' } })
   }
   switch (path) {
     case 'badge-svip.svg':
@@ -234,6 +243,52 @@ export function invitePng(): Buffer {
   inviteCache = encodePng(width, height, px)
   return inviteCache
 }
+
+// --- QR codes ---
+
+const QR_SCALE = 8
+const QR_MARGIN = 4
+
+/**
+ * A QR code of `text` as PNG: dark modules on white with the quiet zone around, and the app's
+ * red coin in the middle, which the highest error correction reads through.
+ */
+export function qrPng(text: string): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'H' })
+  const side = (modules.size + QR_MARGIN * 2) * QR_SCALE
+  const px = new Uint8Array(side * side * 4).fill(255)
+  const paint = (x: number, y: number, [r, g, b]: readonly number[], alpha = 1) => {
+    const i = (y * side + x) * 4
+    px[i] = Math.round(px[i] * (1 - alpha) + r * alpha)
+    px[i + 1] = Math.round(px[i + 1] * (1 - alpha) + g * alpha)
+    px[i + 2] = Math.round(px[i + 2] * (1 - alpha) + b * alpha)
+  }
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue
+      const x0 = (col + QR_MARGIN) * QR_SCALE
+      const y0 = (row + QR_MARGIN) * QR_SCALE
+      for (let y = y0; y < y0 + QR_SCALE; y++) for (let x = x0; x < x0 + QR_SCALE; x++) paint(x, y, QR_DARK)
+    }
+  }
+  // The mark covers under a tenth of the symbol's width each way: well within what level H restores.
+  const centre = side / 2
+  const radius = modules.size * QR_SCALE * 0.09
+  const disc = (r: number, colour: readonly number[]) => {
+    for (let y = Math.floor(centre - r - 1); y <= Math.ceil(centre + r + 1); y++) {
+      for (let x = Math.floor(centre - r - 1); x <= Math.ceil(centre + r + 1); x++) {
+        const cover = Math.min(1, Math.max(0, r + 0.5 - Math.hypot(x + 0.5 - centre, y + 0.5 - centre)))
+        if (cover > 0) paint(x, y, colour, cover)
+      }
+    }
+  }
+  disc(radius + QR_SCALE * 0.75, [255, 255, 255])
+  disc(radius, [255, 45, 75])
+  disc(radius * 0.62, [255, 214, 102])
+  return encodePng(side, side, px)
+}
+
+const QR_DARK = [26, 26, 26] as const
 
 function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height)

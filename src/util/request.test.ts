@@ -224,6 +224,23 @@ describe('business login', () => {
     expect(t.app.storage.text('token')).toBe('device-token')
   })
 
+  it.each<[string, Reply, boolean]>([
+    ['refused', { code: 1, msg: '微信授权已失效，请重新授权' }, false],
+    ['refused with a code as text', { code: '40003', msg: 'invalid openid' }, false],
+    ['a lost login', { code: 99998, msg: '登录超时，请重新登录' }, true],
+    ['without a code', { msg: '服务器繁忙' }, true],
+    ['a dropped connection', BAD_REPLIES[6][1], true],
+  ])('a WeChat grant the login was %s with is kept: %s', async (_, reply, kept) => {
+    const t = await setup({ login: [reply, BUSINESS_LOGIN_OK] }, { storage: { app_access_token: 'wx-access', app_openid: 'wx-open' } })
+    await t.app.service.busslogin()
+    expect([t.platform.store.has('app_access_token'), t.platform.store.has('app_openid')]).toEqual([kept, kept])
+    // The next login goes out without a dead grant, and gets through.
+    await t.app.service.busslogin()
+    const [, again] = sent(t, 'business')
+    expect([again.params.app_access_token, again.params.app_openid]).toEqual(kept ? ['wx-access', 'wx-open'] : ['', ''])
+    expect(t.app.storage.flag('busslogin')).toBe(2)
+  })
+
   it('sends nothing and finishes with nothing when the device login gave no address', async () => {
     const t = await setup({ device: { code: 40001, msg: '签名错误' } })
     expect(await t.app.service.busslogin()).toBeUndefined()
@@ -481,5 +498,26 @@ describe('against the reference backend', () => {
     expect(t.app.storage.flag('login')).toBe(2)
     expect(t.app.storage.flag('busslogin')).toBe(2)
     expect(reply?.code).toBe(0)
+  })
+})
+
+describe('a WeChat grant against the reference backend', () => {
+  it('signs the device in with a real grant; a forged one is refused once and then dropped', async () => {
+    const t = await createTestApp()
+    const login = await t.platform.services.login.login('weixin')
+    t.app.storage.set('app_access_token', login.access_token ?? '')
+    t.app.storage.set('app_openid', login.openid)
+    const member = await t.app.service.axios('member_com', {}, true)
+    expect(member?.data?.openid).toBeTruthy()
+    expect(t.platform.store.has('app_access_token')).toBe(false)
+
+    const forged = await createTestApp()
+    forged.app.storage.set('app_access_token', 'zg1.forged.grant')
+    forged.app.storage.set('app_openid', login.openid)
+    expect((await forged.app.service.busslogin()) || undefined).toMatchObject({ code: 1, msg: '微信授权已失效，请重新授权' })
+    expect(forged.platform.store.has('app_access_token')).toBe(false)
+    // The device still logs in, as its guest.
+    const guest = await forged.app.service.axios('member_com', {}, true)
+    expect(guest?.data).toMatchObject({ openid: '' })
   })
 })

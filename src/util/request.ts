@@ -5,7 +5,7 @@ import type { Router } from '../platform/stack'
 import type { HttpMethod, HttpRequest, Platform, UploadResponse } from '../platform/types'
 import { deviceSign } from '../contract/sign'
 import { isRecord, text } from './fields'
-import { businessOk, lostLogin, shopOk, signedOut as isSignedOut } from './reply'
+import { businessOk, codeOf, lostLogin, shopOk, signedOut as isSignedOut } from './reply'
 import { deviceLoginReply, readBusinessReply, readRecord, type ReplyOf } from './schemas'
 import type { AppStorage } from './storage'
 import type { MovieReply, Params, ServiceClient, ShopReply } from './types'
@@ -184,17 +184,20 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       if (storage.flag('busslogin') === 2) return false
       if (storage.flag('login') === 0) await client.loginFun()
       storage.set('busslogin', 1)
-      const body = readBusinessReply('login', await business({
-        ...loginParams('login'),
-        app_access_token: storage.text('app_access_token'),
-        app_openid: storage.text('app_openid'),
-      }, 'do=login'))
+      const grant = { app_access_token: storage.text('app_access_token'), app_openid: storage.text('app_openid') }
+      const body = readBusinessReply('login', await business({ ...loginParams('login'), ...grant }, 'do=login'))
       if (!body) {
         storage.set('busslogin', 0)
         return undefined
       }
       if (!businessOk(body)) {
         storage.set('busslogin', 0)
+        // A grant the server refused stays refused: sent again, it would fail every later login.
+        // A lost login says nothing of the grant, which goes out again with the next login.
+        if ((grant.app_access_token || grant.app_openid) && Number.isFinite(codeOf(body.code)) && !lostLogin(body)) {
+          storage.remove('app_access_token')
+          storage.remove('app_openid')
+        }
         return body
       }
       storage.set('busslogin', 2)

@@ -59,6 +59,13 @@ export interface MemoryOptions {
   now?: number
 }
 
+/** A person at the backend's simulated sign-in: the same key is the same account. */
+export interface SimulatedPerson {
+  person: string
+}
+
+export const MEMORY_PERSON = 'memory-person-0001'
+
 interface Timer {
   id: number
   at: number
@@ -80,9 +87,13 @@ export interface MemoryPlatform extends Platform {
   unopenable: Set<string>
   /** Answers for the next modals; confirm when the list is empty. */
   modalAnswers: boolean[]
-  /** What the next login, payment, position, share and picture calls do. */
+  /**
+   * What the next login, payment, position, share and picture calls do. A login by default signs
+   * a person in at the backend's simulated sign-in (through `fetch`), as the browser's sheet does,
+   * so the reference backend accepts the grant; a LoginResult is handed over as it is.
+   */
   outcomes: {
-    login: LoginResult | Error
+    login: LoginResult | Error | SimulatedPerson
     payment: true | Error
     position: Position | Error
     shareProviders: { id: string }[] | Error
@@ -133,7 +144,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     unopenable: new Set(),
     modalAnswers: [],
     outcomes: {
-      login: { provider: 'weixin', openid: 'wx-openid-test', access_token: 'wx-access-test' },
+      login: { person: MEMORY_PERSON },
       payment: true,
       position: { latitude: 22.543, longitude: 114.058, city: '深圳市' },
       shareProviders: [{ id: 'weixin' }],
@@ -260,6 +271,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         async login(provider) {
           const outcome = platform.outcomes.login
           if (outcome instanceof Error) throw outcome
+          if ('person' in outcome) return simulatedSignIn(provider, outcome.person)
           return { ...outcome, provider }
         },
       },
@@ -340,6 +352,16 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         }
       }
     },
+  }
+
+  /** The provider's own exchange, not the app's: it is not among the recorded requests. */
+  async function simulatedSignIn(provider: 'weixin' | 'apple', person: string): Promise<LoginResult> {
+    const url = `${origin}/sim/oauth/${provider}`
+    const response = await send(new Request(url, { method: 'POST', body: new URLSearchParams({ key: person }) }))
+    const body: unknown = response.status === 200 ? parseReply(await response.text()) : undefined
+    const grant = (body ?? {}) as { openid?: unknown; access_token?: unknown }
+    if (typeof grant.openid !== 'string' || !grant.openid) throw new Error(`login:fail HTTP ${response.status}`)
+    return typeof grant.access_token === 'string' ? { provider, openid: grant.openid, access_token: grant.access_token } : { provider, openid: grant.openid }
   }
 
   async function send(request: Request, timeout = NETWORK_TIMEOUT): Promise<Response> {

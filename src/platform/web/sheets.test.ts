@@ -1,27 +1,55 @@
 import { describe, expect, it } from 'vitest'
-import { createSimulatedServices, orderSummary, Sheets } from './sheets'
+import { createBackend } from '../../../server/app'
+import { ORIGIN, call, signIn as businessSignIn } from '../../../server/testClient'
+import { createSimulatedServices, orderSummary, PERSON_KEY_KEY, Sheets, simulatedSignIn, type SignIn } from './sheets'
 
-function services(simulate = true, deviceId = 'device-a') {
+/** A localStorage stand-in: one browser profile. */
+function profile(entries: Record<string, string> = {}) {
+  const map = new Map(Object.entries(entries))
+  return { getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v), map }
+}
+
+function services(simulate = true, signIn: SignIn = async (provider) => ({ provider, openid: 'o-test', access_token: 'grant' })) {
   const sheets = new Sheets()
-  return { sheets, ...createSimulatedServices(sheets, { simulate, deviceId: () => deviceId }) }
+  return { sheets, ...createSimulatedServices(sheets, { simulate, signIn }) }
 }
 
 describe('simulated providers', () => {
-  it('log in with an openid of the device once the person agrees, the same every time', async () => {
-    const { sheets, login } = services()
+  it('sign in at the backend once the person agrees, with a grant its business login accepts', async () => {
+    const backend = createBackend()
+    const browser = profile()
+    const signIn = simulatedSignIn({ fetch: async (url, init) => backend.fetch(new Request(url, init)), area: browser, base: ORIGIN })
+    const { sheets, login } = services(true, signIn)
     const first = login.login('weixin')
     expect(sheets.state.sheet).toMatchObject({ title: '微信登录', confirmText: '同意', cancelText: '取消' })
     sheets.answer(true)
+    const grant = await first
+    expect(grant).toMatchObject({ provider: 'weixin', openid: expect.stringMatching(/^o[\w-]{27}$/), access_token: expect.any(String) })
+    const token = await businessSignIn(backend, { did: 'did-web' }, { app_access_token: grant.access_token!, app_openid: grant.openid })
+    expect((await call(backend, 'member_com', { token })).data.openid).toBeTruthy()
+
+    // The key stays with the browser: the same person again, another person in another profile.
+    const key = browser.map.get(PERSON_KEY_KEY)!
+    expect(key).toMatch(/^[\w-]{16,128}$/)
     const again = login.login('weixin')
     sheets.answer(true)
-    const a = await first
-    expect(a.openid).toMatch(/^o[0-9a-f]{27}$/)
-    expect((await again).openid).toBe(a.openid)
+    expect((await again).openid).toBe(grant.openid)
+    const elsewhere = simulatedSignIn({ fetch: async (url, init) => backend.fetch(new Request(url, init)), area: profile(), base: ORIGIN })
+    expect((await elsewhere('weixin')).openid).not.toBe(grant.openid)
+    // Apple's grant is the openid itself, which its login takes as it is.
+    const apple = await signIn('apple')
+    expect(apple).toEqual({ provider: 'apple', openid: expect.stringMatching(/^zg1\./) })
+  })
 
-    const other = services(true, 'device-b')
-    const b = other.login.login('weixin')
-    other.sheets.answer(true)
-    expect((await b).openid).not.toBe(a.openid)
+  it('replaces a stored key that is no key, and fails a sign-in the backend did not answer with a grant', async () => {
+    const backend = createBackend()
+    const browser = profile({ [PERSON_KEY_KEY]: 'bad key!' })
+    const fetch = async (url: string, init: RequestInit) => backend.fetch(new Request(url, init))
+    expect((await simulatedSignIn({ fetch, area: browser, base: ORIGIN })('weixin')).openid).toBeTruthy()
+    expect(browser.map.get(PERSON_KEY_KEY)).not.toBe('bad key!')
+    for (const reply of [new Response('', { status: 500 }), Response.json({ code: 1, msg: 'no' }), new Response('<html>')]) {
+      await expect(simulatedSignIn({ fetch: async () => reply, base: ORIGIN })('weixin')).rejects.toThrow(/login:fail/)
+    }
   })
 
   it.each([

@@ -1,7 +1,9 @@
 // Simulated providers. A browser has no WeChat, Apple account or Alipay, so when the settings ask
-// for it, a bottom sheet shows what the app would hand over and lets the person approve or cancel.
+// for it, a bottom sheet shows what the app would hand over and lets the person approve or cancel;
+// an approved sign-in takes its grant from the backend's simulated WeChat or Apple provider.
 import { reactive } from 'vue'
 import type { LoginResult, LoginService, PaymentService, ShareService } from '../types'
+import { randomHexId } from './device'
 
 export interface SheetLine {
   label: string
@@ -47,34 +49,73 @@ export class Sheets {
   }
 }
 
-/** A small stable hash (FNV-1a), stretched to `length` hex digits. */
-export function stableHex(text: string, length: number): string {
-  let out = ''
-  for (let round = 0; out.length < length; round++) {
-    let hash = 0x811c9dc5 ^ round
-    for (let i = 0; i < text.length; i++) {
-      hash ^= text.charCodeAt(i)
-      hash = Math.imul(hash, 0x01000193) >>> 0
-    }
-    out += hash.toString(16).padStart(8, '0')
-  }
-  return out.slice(0, length)
+/** Not an app key: logging out of the app leaves the person who they are, as WeChat on a phone does. */
+export const PERSON_KEY_KEY = 'zintra-platform:person-key'
+
+/** What the simulated sign-in takes as a person's key. */
+const PERSON_KEY = /^[A-Za-z0-9_-]{16,128}$/
+const SIGN_IN_TIMEOUT = 15000
+
+export type SignIn = (provider: 'weixin' | 'apple') => Promise<LoginResult>
+
+export interface SimulatedSignInOptions {
+  fetch: (url: string, init: RequestInit) => Promise<Response>
+  /** Where the person's key is kept; without one a key lasts the run. */
+  area?: Pick<Storage, 'getItem' | 'setItem'>
+  /** The backend's address: the app's own origin whenever the services are simulated. */
+  base: string
+  random?: () => string
 }
 
-/** The same person on the same device always gets the same openid, as with a real account. */
-export function simulatedLogin(provider: 'weixin' | 'apple', deviceId: string): LoginResult {
-  const key = `${provider}:${deviceId}`
-  if (provider === 'apple') {
-    const digits = parseInt(stableHex(key + ':n', 8), 16).toString().padStart(10, '0')
-    return { provider, openid: `00${digits.slice(0, 4)}.${stableHex(key, 32)}.${digits.slice(4, 8)}` }
+/** The person's key, drawn once and kept; a value that is no key (damaged, planted) is replaced. */
+export function personKeyFrom(area: Pick<Storage, 'getItem' | 'setItem'> | undefined, random: () => string): string {
+  try {
+    const known = area?.getItem(PERSON_KEY_KEY)
+    if (known && PERSON_KEY.test(known)) return known
+  } catch {
+    // storage blocked: a key for this run
   }
-  // WeChat openids are 28 characters beginning with "o".
-  return {
-    provider,
-    openid: 'o' + stableHex(key, 27),
-    unionid: 'u' + stableHex(key + ':union', 27),
-    access_token: 'sim-' + stableHex(key + ':token', 32),
+  const key = random()
+  try {
+    area?.setItem(PERSON_KEY_KEY, key)
+  } catch {
+    // kept for this run only
   }
+  return key
+}
+
+/**
+ * The backend's simulated WeChat and Apple sign-in, for the person who holds this browser: the
+ * same key is the same account, so signing in again after a logout finds the same member. The
+ * grant it answers with is what the business server's logins accept; it is passed on unchanged.
+ */
+export function simulatedSignIn(options: SimulatedSignInOptions): SignIn {
+  let key: string | undefined
+  return async (provider) => {
+    key ??= personKeyFrom(options.area, options.random ?? randomHexId)
+    const response = await options.fetch(new URL(`/sim/oauth/${provider}`, options.base).toString(), {
+      method: 'POST',
+      body: new URLSearchParams({ key }),
+      signal: AbortSignal.timeout(SIGN_IN_TIMEOUT),
+    })
+    if (response.status !== 200) throw new Error(`login:fail HTTP ${response.status}`)
+    const grant = ((await response.json().catch(() => undefined)) ?? {}) as { openid?: unknown; access_token?: unknown }
+    if (typeof grant.openid !== 'string' || !grant.openid) throw new Error('login:fail no grant')
+    if (provider === 'apple') return { provider, openid: grant.openid }
+    if (typeof grant.access_token !== 'string' || !grant.access_token) throw new Error('login:fail no grant')
+    return { provider, openid: grant.openid, access_token: grant.access_token }
+  }
+}
+
+/** The sign-in on the page's own origin, with the person's key in the page's storage. */
+function browserSignIn(): SignIn {
+  let area: Storage | undefined
+  try {
+    area = globalThis.localStorage
+  } catch {
+    area = undefined // blocked by the browser's privacy settings
+  }
+  return simulatedSignIn({ fetch: (url, init) => globalThis.fetch(url, init), area, base: globalThis.location?.origin ?? 'http://localhost' })
 }
 
 const AMOUNT_KEYS = ['total_amount', 'money', 'price', 'amount', 'total_fee', 'fee', 'pay_price']
@@ -126,8 +167,17 @@ export interface SimulatedServices {
   payment: PaymentService
 }
 
-export function createSimulatedServices(sheets: Sheets, options: { simulate: boolean; deviceId: () => string }): SimulatedServices {
+export interface SimulatedServicesOptions {
+  simulate: boolean
+  /** Where an approved login gets its grant; the page's own origin by default. */
+  signIn?: SignIn
+  /** Not read: a sign-in names a person, not a device. */
+  deviceId?: () => string
+}
+
+export function createSimulatedServices(sheets: Sheets, options: SimulatedServicesOptions): SimulatedServices {
   const unavailable = (what: string) => Promise.reject(new Error(`${what}:fail service not available`))
+  let signIn = options.signIn
   return {
     share: {
       async providers() {
@@ -177,7 +227,8 @@ export function createSimulatedServices(sheets: Sheets, options: { simulate: boo
           cancelText: '取消',
         })
         if (!approved) throw new Error('login:fail cancel')
-        return simulatedLogin(provider, options.deviceId())
+        signIn ??= browserSignIn()
+        return signIn(provider)
       },
     },
     payment: {
