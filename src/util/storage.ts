@@ -2,7 +2,8 @@
 // Records are kept as JSON text; reading one never throws (a corrupt value reads as absent).
 import type { KeyValueStorage } from '../platform/types'
 import { memberRecord, readRecord, userConfig } from './schemas'
-import type { MemberRecord, UserConfig } from './types'
+import type { MemberInfo } from './schema/memberCentre'
+import type { UserConfig } from './types'
 
 function parseJson(text: string): unknown {
   try {
@@ -47,7 +48,7 @@ export interface ValueKeys {
 
 /** Keys whose value is a record or list kept as JSON text. */
 export interface RecordKeys {
-  userinfo: MemberRecord
+  userinfo: MemberInfo
   configdata: Record<string, unknown>
   kyyconfigdata: UserConfig
   historyArray: string[]

@@ -67,7 +67,7 @@ export const memberRecord: Schema<MemberInfo> = record({
  * so every field there is of the type this schema gives.
  */
 export function storedMember(storage: AppStorage): MemberInfo | undefined {
-  return storage.record('userinfo') as MemberInfo | undefined
+  return storage.record('userinfo')
 }
 
 /** The official account's follow code: the address of its picture. */
