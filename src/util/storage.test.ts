@@ -20,4 +20,20 @@ describe('storage keys', () => {
     expect(storage.flag('busslogin')).toBe(0)
     expect(storage.text('token')).toBe('')
   })
+
+  it.each([
+    ['protocol', { a: 1 }],
+    ['pdd_auth', 'x'],
+    ['is_accept', ''],
+    ['did', { id: 1 }],
+    ['historyArray', JSON.stringify({ 0: 'x', length: 1 })],
+    ['local', JSON.stringify({ latitude: 'x', longitude: 1 })],
+    ['kyyconfigdata', JSON.stringify([1, 'x'])],
+  ] as const)('%s of the wrong kind reads as absent and is dropped', (key, value) => {
+    const platform = createMemoryPlatform({ storage: { [key]: value } })
+    const storage = new AppStorage(platform.storage)
+    const read = key === 'historyArray' || key === 'local' || key === 'kyyconfigdata' ? storage.record(key) : storage.get(key)
+    expect(read).toBeUndefined()
+    expect(platform.store.has(key)).toBe(false)
+  })
 })

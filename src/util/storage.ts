@@ -76,6 +76,76 @@ const TEXT_MAX = 64 * 1024
 /** A stored record: a configuration or a member is a few KB. */
 const RECORD_MAX = 512 * 1024
 
+/** What each stored value must be to be read: anything else reads as absent and is dropped. */
+type ValueKind = 'flag' | 'text' | 'number' | 'boolean' | 'any' | { is: string }
+
+const VALUE_KINDS: { [K in keyof ValueKeys]: ValueKind } = {
+  login: 'flag',
+  busslogin: 'flag',
+  token: 'text',
+  hostlink: 'text',
+  timestamp: 'text',
+  flag: 'text',
+  help: 'text',
+  did: 'text',
+  applying: 'any',
+  moduletype: 'any',
+  tkl_appcheck: 'any',
+  force_upgrade: 'any',
+  upgrade_url: 'text',
+  upgrade_details: 'text',
+  app_access_token: 'text',
+  app_openid: 'text',
+  wxlogin_flag: 'text',
+  adverster: { is: 'close' },
+  protocol: { is: 'agreen' },
+  pdd_auth: 'number',
+  lmCopy: 'text',
+  pushArray: 'any',
+  access_token: 'text',
+  mobile: 'text',
+  date: 'any',
+  is_accept: 'boolean',
+  weid: 'text',
+}
+
+function ofKind(value: unknown, kind: ValueKind): boolean {
+  if (kind === 'any') return true
+  if (kind === 'flag') return value === 0 || value === 1 || value === 2
+  // Texts kept as numbers (a timestamp, a code) still read as their text.
+  if (kind === 'text') return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+  if (kind === 'number') return typeof value === 'number' && Number.isFinite(value)
+  if (kind === 'boolean') return typeof value === 'boolean'
+  return value === kind.is
+}
+
+/** The shape of the records kept without a server schema: a record, or a list of `item`. */
+type RecordKind = 'record' | { list: 'text' | 'record' } | 'position'
+
+const RECORD_KINDS: { [K in keyof RecordKeys]: RecordKind } = {
+  userinfo: 'record',
+  configdata: 'record',
+  kyyconfigdata: 'record',
+  historyArray: { list: 'text' },
+  historyarray: { list: 'text' },
+  member_info: 'record',
+  WxUserInfo: 'record',
+  film: 'record',
+  cinema: 'record',
+  seatArr: { list: 'record' },
+  order_detail: 'record',
+  Visit_key: { list: 'record' },
+  local: 'position',
+}
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function ofRecordKind(value: unknown, kind: RecordKind): boolean {
+  if (kind === 'record') return isPlainRecord(value)
+  if (kind === 'position') return isPlainRecord(value) && Number.isFinite(value.latitude) && Number.isFinite(value.longitude) && typeof value.latitude === 'number' && typeof value.longitude === 'number'
+  return Array.isArray(value) && value.every((entry) => (kind.list === 'text' ? typeof entry === 'string' : isPlainRecord(entry)))
+}
+
 /** The records that come from the servers are read back through the same schemas as the replies. */
 const RECORD_SCHEMAS: { [K in keyof RecordKeys]?: Parameters<typeof readRecord<RecordKeys[K]>>[0] } = {
   kyyconfigdata: userConfig,
@@ -88,7 +158,8 @@ export class AppStorage {
   get<K extends keyof ValueKeys>(key: K): ValueKeys[K] | undefined {
     const value = this.kv.get(key)
     if (value === undefined || value === null) return undefined
-    if (typeof value === 'string' && value.length > (ID_KEYS.has(key) ? ID_MAX : TEXT_MAX)) {
+    const oversized = typeof value === 'string' && value.length > (ID_KEYS.has(key) ? ID_MAX : TEXT_MAX)
+    if (oversized || !ofKind(value, VALUE_KINDS[key])) {
       this.kv.remove(key)
       return undefined
     }
@@ -124,7 +195,7 @@ export class AppStorage {
     if (raw === undefined || raw === null || raw === '') return undefined
     const value = typeof raw === 'string' && raw.length <= RECORD_MAX ? parseJson(raw) : undefined
     const schema = RECORD_SCHEMAS[key]
-    const read = schema ? readRecord(schema, value) : value !== null && typeof value === 'object' ? (value as RecordKeys[K]) : undefined
+    const read = schema ? readRecord(schema, value) : ofRecordKind(value, RECORD_KINDS[key]) ? (value as RecordKeys[K]) : undefined
     if (read === undefined) this.kv.remove(key)
     return read
   }

@@ -12,6 +12,8 @@ function sameValue(a: unknown, b: unknown): boolean {
   return text(a) === text(b)
 }
 
+export const SAVE_FAILED = '保存失败，请稍后重试'
+
 export default class SettingsPage extends Page {
   readonly state = reactive({
     title: '我的设置',
@@ -92,8 +94,10 @@ export default class SettingsPage extends Page {
     this.saving = true
     try {
       const reply = await service.axios('setsystem_com', { zfbname, zfbuid, phone, msg_rcv: orderauto, autoredbag: enveauto })
+      // A save must never come to nothing: the server's word, or that nothing was saved.
+      const message = reply?.msg || (businessOk(reply) ? '' : SAVE_FAILED)
+      if (message) platform.ui.showToast({ title: message, icon: 'none' })
       if (!reply) return
-      if (reply.msg) platform.ui.showToast({ title: reply.msg, icon: 'none' })
       // Refused, the fields keep what the member typed, to be corrected rather than typed again.
       if (businessOk(reply)) await this.refreshMember()
     } finally {
