@@ -3,8 +3,24 @@ import { defineConfig } from 'vite'
 
 export default defineConfig({
   plugins: [vue()],
+  define: {
+    // Every component is written with `setup`: Vue's options API would be dead weight.
+    __VUE_OPTIONS_API__: false,
+  },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 600,
+    // Icons of a few hundred bytes ride in the code; larger pictures (the kinds panel, the prompts'
+    // art) are files that load when they show, not with the code of the page that may show them.
+    assetsInlineLimit: 512,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The entry page's view and all it needs in one chunk that the entry imports: it loads
+          // with the entry, in one round trip, instead of after it as a dozen small chunks.
+          groups: [{ name: 'home', test: 'src/pages/index/index.vue' }],
+        },
+      },
+    },
   },
 })

@@ -1,83 +1,146 @@
-// npm run bench: what the entry page costs to load, and how the home feed behaves in a browser.
-// Fails when the entry page's JavaScript exceeds its budget.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+// npm run bench: the app measured against the floor (the smallest page of its kind) in one run,
+// on the same browser settings, and the home feed after a long read. Prints the figures with their
+// ratios and exits non-zero when a budget is missed. Figures on a shared machine vary from run to
+// run; the ratios, taken side by side, are what the budgets hold.
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { execFileSync } from 'node:child_process'
-import { build } from 'vite'
-import { chromium, type Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { createAppHandler, listen } from '../server/serve'
-
-const ENTRY_JS_BUDGET_KB = 100
-/** The selector of one goods card in the home feed. */
-const CARD = '[data-goods-card]'
+import { CPU_SLOWDOWN, launch, load, phoneContext, slowPage, type LoadFigures } from './browser'
+import { buildApp, buildFloor, codeSize, type Built, type CodeSize } from './builds'
+import { readFeed, type FeedFigures } from './feed'
+import { performanceScore } from './lighthouse'
+import { budgets, median, table } from './report'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
-const dist = join(root, 'dist')
-const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
+const floorSource = resolve(process.env.ZINTRA_FLOOR ?? resolve(root, '../shared/perf-floor'))
+/** Cold loads of each side (at least 5); Lighthouse runs of each side. */
+const LOADS = Math.max(5, Number(process.env.BENCH_LOADS) || 5)
+const LIGHTHOUSE_RUNS = 3
 
-await build({ root, logLevel: 'warn' })
+const APP_CARD = '[data-goods-card]'
+const FLOOR_CARD = '.card'
+/** A returning user: the privacy terms were accepted on an earlier start. */
+const agreed = () => localStorage.setItem('zintra:protocol', JSON.stringify('agreen'))
 
-// The entry page loads its script, the modules it preloads and its stylesheets.
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const refs = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1].replace(/^\//, ''))
-const entryJs = [...new Set([...refs(/<script[^>]+src="([^"]+)"/g), ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)])]
-const entryCss = refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)
-const jsTotal = entryJs.reduce((sum, f) => sum + gz(f), 0)
-const cssTotal = entryCss.reduce((sum, f) => sum + gz(f), 0)
-const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => ({ f, size: gz(join('assets', f)) }))
-const pageChunks = chunks.filter((c) => !entryJs.includes('assets/' + c.f))
-const largest = pageChunks.sort((a, b) => b.size - a.size)[0]
-
-console.log('Entry page (gzip)')
-console.log(`  JavaScript  ${kb(jsTotal)} in ${entryJs.length} files (budget ${ENTRY_JS_BUDGET_KB} KB)`)
-console.log(`  CSS         ${kb(cssTotal)} in ${entryCss.length} files`)
-if (largest) console.log(`  Largest lazily loaded chunk: ${largest.f} ${kb(largest.size)}`)
-
-const { server, url } = await listen(createAppHandler({ distDir: dist }), 0)
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-})
-
-async function timeToFirstCard(page: Page): Promise<number> {
-  const start = Date.now()
-  await page.goto(url + '/')
-  await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 30000 })
-  return Date.now() - start
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => done(port))
+    })
+  })
 }
 
-try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-  await context.addInitScript(() => localStorage.setItem('zintra:protocol', JSON.stringify('agreen')))
-  const page = await context.newPage()
-  const cold = await timeToFirstCard(page)
-  const cached = await timeToFirstCard(page) // the configuration is now cached in storage
-  console.log('Home feed (reference backend on loopback)')
-  console.log(`  First goods card visible: cold start ${cold} ms, with the configuration cached ${cached} ms`)
-
-  let cards = await page.locator(CARD).count()
-  for (let n = 1; n < 50; n++) {
-    await page.evaluate(() => {
-      const scroller = [...document.querySelectorAll<HTMLElement>('[data-page-scroller]')].find((el) => el.offsetParent !== null)
-      scroller?.scrollTo(0, scroller.scrollHeight)
-    })
-    await page.waitForFunction((before) => document.querySelectorAll('[data-goods-card]').length > before, cards, { timeout: 15000 })
-    cards = await page.locator(CARD).count()
+async function coldLoad(browser: Browser, url: string, selector: string, before?: () => void): Promise<LoadFigures> {
+  const context = await phoneContext(browser, selector, before)
+  try {
+    const { page } = await slowPage(context)
+    return await load(page, url)
+  } finally {
+    await context.close()
   }
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-  console.log(`  After 50 pages (${cards} cards): ${elements} DOM elements, JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB`)
+}
+
+/** The first card again and again in one context: storage keeps the configuration, the cache the code. */
+async function cachedLoads(browser: Browser, url: string): Promise<number[]> {
+  const context = await phoneContext(browser, APP_CARD, agreed)
+  try {
+    const { page } = await slowPage(context)
+    await load(page, url)
+    const cards: number[] = []
+    for (let i = 0; i < LOADS; i++) cards.push((await load(page, url)).card)
+    return cards
+  } finally {
+    await context.close()
+  }
+}
+
+async function longRead(browser: Browser, url: string): Promise<FeedFigures> {
+  const context = await phoneContext(browser, APP_CARD, agreed)
+  try {
+    const { page, cdp } = await slowPage(context)
+    return await readFeed(page, cdp, url)
+  } finally {
+    await context.close()
+  }
+}
+
+const started = Date.now()
+console.log(`Building the app, and the floor from ${floorSource} …`)
+const app = await buildApp(root)
+let floor: Built
+try {
+  floor = buildFloor(floorSource)
+} catch (error) {
+  app.remove()
+  throw error
+}
+const appServer = await listen(createAppHandler({ distDir: app.dist }), 0)
+const floorServer = await listen(createAppHandler({ distDir: floor.dist }), 0)
+const port = await freePort()
+const browser = await launch(port)
+
+const appLoads: LoadFigures[] = []
+const floorLoads: LoadFigures[] = []
+const appScores: number[] = []
+const floorScores: number[] = []
+let cached: number[]
+let feed: FeedFigures
+let appCode: CodeSize
+let floorCode: CodeSize
+const step = (text: string) => console.log(`${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s  ${text}`)
+try {
+  step(`${LOADS} cold loads of each, ${CPU_SLOWDOWN}x CPU slowdown …`)
+  // Taken in turns, so that whatever else the machine does weighs on both alike.
+  for (let i = 0; i < LOADS; i++) {
+    appLoads.push(await coldLoad(browser, appServer.url + '/', APP_CARD, agreed))
+    floorLoads.push(await coldLoad(browser, floorServer.url + '/', FLOOR_CARD))
+  }
+  appCode = codeSize(app.dist, appLoads.flatMap((l) => l.code))
+  floorCode = codeSize(floor.dist, floorLoads.flatMap((l) => l.code))
+  step('The home feed with the configuration cached …')
+  cached = await cachedLoads(browser, appServer.url + '/')
+  step('The home feed through 50 pages …')
+  feed = await longRead(browser, appServer.url + '/')
+  step(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each …`)
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    appScores.push(await performanceScore(appServer.url + '/', port))
+    floorScores.push(await performanceScore(floorServer.url + '/', port))
+  }
 } finally {
   await browser.close()
-  server.close()
+  appServer.server.close()
+  floorServer.server.close()
+  app.remove()
+  floor.remove()
 }
 
-if (jsTotal > ENTRY_JS_BUDGET_KB * 1024) {
-  console.error(`The entry page loads ${kb(jsTotal)} of JavaScript, over its budget of ${ENTRY_JS_BUDGET_KB} KB.`)
+const figures = {
+  app: {
+    code: appCode,
+    fcp: median(appLoads.map((l) => l.fcp)),
+    card: median(appLoads.map((l) => l.card)),
+    lighthouse: median(appScores),
+  },
+  floor: {
+    code: floorCode,
+    fcp: median(floorLoads.map((l) => l.fcp)),
+    card: median(floorLoads.map((l) => l.card)),
+    lighthouse: median(floorScores),
+  },
+  cachedCard: median(cached),
+  feed,
+}
+console.log()
+console.log(table(figures))
+const missed = budgets(figures).filter((b) => !b.met)
+console.log()
+step('done')
+if (missed.length) {
+  for (const budget of missed) console.error(`Budget missed: ${budget.name} (${budget.actual}, budget ${budget.limit})`)
   process.exit(1)
 }

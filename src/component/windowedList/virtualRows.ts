@@ -67,6 +67,8 @@ export function useVirtualRows<T>(options: VirtualRowsOptions<T>): Ref<ListVirtu
       return {
         count: items.length,
         getScrollElement: () => scroller,
+        // Where the page stands when the virtualiser takes over (it scrolls there as it starts).
+        initialOffset: () => scroller.scrollTop,
         estimateSize: () => estimate,
         getItemKey: (index: number) => options.key(items, index),
         overscan: options.overscan(),

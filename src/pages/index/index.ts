@@ -178,11 +178,15 @@ export default class IndexPage extends Page {
     if (color) this.state.headcolor = color
   }
 
-  /** The first time the configuration has been asked for, the feed and the member record follow. */
+  /**
+   * The first time the configuration has been asked for, the feed and the member record follow.
+   * A feed already asked for at load (the login was done) is not asked again: that would append
+   * its second page unasked.
+   */
   private markConfigAsked(): void {
     if (this.state.configdataAsk) return
     this.state.configdataAsk = true
-    void this.feed.fetch()
+    if (this.state.goodsList.length === 0) void this.feed.fetch()
     void this.getMember(false)
   }
 
