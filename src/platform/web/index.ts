@@ -35,6 +35,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   // Pages keep their own scroll positions; the browser must not move anything on back.
   if ('scrollRestoration' in win.history) win.history.scrollRestoration = 'manual'
   const log = (...args: unknown[]) => console.info('[zintra]', ...args)
+  // No other app in a browser: only web addresses open, in a new tab that can neither reach back
+  // into the app nor learn the app's address.
+  const openURL = async (url: string): Promise<void> => {
+    const address = webAddress(url, win.location.href)
+    if (!address) throw new Error('openURL:fail no app for this address')
+    win.open(address, '_blank', 'noopener,noreferrer')
+  }
   const shell = new WebShell(
     {
       history: {
@@ -54,6 +61,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       requestAnimationFrame: (fn) => win.requestAnimationFrame(fn),
       setTimeout: (fn, ms) => win.setTimeout(fn, ms),
       clearTimeout: (handle) => win.clearTimeout(handle as number),
+      openURL,
     },
     log,
   )
@@ -99,12 +107,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       version: APP_VERSION,
       versionCode: APP_VERSION_CODE,
       isAppInstalled: () => false,
-      async openURL(url) {
-        // No other app in a browser: only web addresses open, in a new tab.
-        const address = webAddress(url, win.location.href)
-        if (!address) throw new Error('openURL:fail no app for this address')
-        win.open(address, '_blank', 'noopener')
-      },
+      openURL,
       openSettings: () => log('runtime: a browser has no app settings to open'),
       quit: () => shell.quit(),
       install: () => Promise.reject({ code: -1, message: '浏览器中无法安装应用' }),

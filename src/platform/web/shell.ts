@@ -34,12 +34,20 @@ export interface ShellEnvironment {
   requestAnimationFrame(fn: (time: number) => void): unknown
   setTimeout(fn: () => void, ms: number): unknown
   clearTimeout(handle: unknown): void
+  /** Milliseconds of a clock (Date.now when absent). */
+  now?(): number
+  /** Opens an address outside the app: the runtime's openURL. */
+  openURL(url: string): Promise<void>
 }
 
 export const TAB_BAR_HEIGHT = 50
 export const TITLE_BAR_HEIGHT = 44
 /** How often an open web view is checked for history entries its frame made without a load. */
 export const FRAME_POLL = 400
+/** Back presses are handled once no other has come for this long: a run of them arrives first. */
+export const PRESS_QUIET = 40
+/** A back press this soon after the one before still belongs to the same run of presses. */
+export const PRESS_RUN = 500
 
 interface ScrollWatch {
   element: HTMLElement
@@ -64,9 +72,14 @@ export class WebShell {
   private hooks: ShellHooks | undefined
   private pendingTitle: string | undefined
   private readonly scrollers = new Map<number, ScrollWatch>()
-  /** Counts the stack's back moves, to tell a page that handled the back key from one that went back. */
-  private backMoves = 0
+  /** Counts the stack's moves, to tell a page that kept the back key from one that went somewhere. */
+  private stackMoves = 0
   private polling = false
+  /** Back presses not handled yet, each marked when it may leave the app (see handlePresses). */
+  private readonly presses: boolean[] = []
+  private handlingPresses = false
+  private pressTimer: unknown
+  private lastPress = -Infinity
 
   constructor(
     private readonly env: ShellEnvironment,
@@ -77,12 +90,14 @@ export class WebShell {
       () => this.history,
       () => env.location.href,
       () => this.overlays.showToast({ title: '无法打开该链接', icon: 'none' }),
+      (url) => env.openURL(url),
     )
     this.history = new JointHistory({
       port: env.history,
       timers: env,
       isLive: (id) => this.webviews.isLive(id),
       onChange: () => this.webviews.refreshBackButtons(),
+      onPresses: (presses) => this.backPressed(presses),
       log,
     })
   }
@@ -106,14 +121,13 @@ export class WebShell {
       for (const id of [...this.scrollers.keys()]) if (!alive.has(id)) this.scrollers.delete(id)
       const url = formatUrl(change.entry.route, change.entry.query)
       const depth = stack.stack.length
+      this.stackMoves++
       if (change.kind === 'push') void this.history.push(depth, url)
       else if (change.kind === 'replace') void this.history.replace(depth, url)
-      else if (change.kind === 'back') {
-        this.backMoves++
-        void this.history.back(depth, url)
-      } else void this.history.rewind(url)
+      else if (change.kind === 'back') void this.history.back(depth, url)
+      else void this.history.rewind(url)
     })
-    this.env.addEventListener('popstate', (event) => void this.popped(event.state))
+    this.env.addEventListener('popstate', (event) => this.popped(event.state))
     const doc = this.env.document
     doc?.addEventListener('visibilitychange', () => {
       if (this.state.quitted) return
@@ -313,23 +327,79 @@ export class WebShell {
 
   // ---- the browser's back button ----
 
-  private async popped(state: unknown): Promise<void> {
+  private popped(state: unknown): void {
     const stack = this.stack
     if (!stack) return
     const result = this.history.popped(state)
-    const top = stack.current()
     if (result.kind === 'ours') return
     if (result.kind === 'forward') {
-      void this.history.bounce(result.from)
+      void this.history.bounce()
       return
     }
     if (result.kind === 'foreign') {
+      const top = stack.current()
       if (top) void this.history.replace(stack.stack.length, formatUrl(top.route, top.query))
       return
     }
-    const moves = this.backMoves
-    const handled = await stack.backKey()
-    if (!handled) void this.history.leave()
-    else if (this.backMoves === moves) void this.history.mark(stack.stack.length) // the page kept the key
+    this.backPressed(result.presses)
+  }
+
+  private backPressed(presses: number): void {
+    if (!this.stack || presses <= 0) return
+    const now = this.now()
+    // Only a press on its own may leave the app; presses of a run that got the app home stay in it.
+    const own = this.presses.length === 0 && !this.handlingPresses && now - this.lastPress > PRESS_RUN
+    this.lastPress = now
+    for (let i = 0; i < presses; i++) this.presses.push(own && i === 0)
+    this.schedulePresses()
+  }
+
+  private now(): number {
+    return this.env.now?.() ?? Date.now()
+  }
+
+  private schedulePresses(): void {
+    if (this.pressTimer !== undefined) this.env.clearTimeout(this.pressTimer)
+    this.pressTimer = this.env.setTimeout(() => {
+      this.pressTimer = undefined
+      void this.handlePresses()
+    }, PRESS_QUIET)
+  }
+
+  /**
+   * The presses one after another, each once the one before has had its effect on the stack and
+   * the history, as the back key of a phone would be.
+   */
+  private async handlePresses(): Promise<void> {
+    const stack = this.stack
+    if (this.handlingPresses || !stack) return
+    this.handlingPresses = true
+    try {
+      while (this.presses.length) {
+        if (this.pressTimer !== undefined) return // more are arriving: handled once they stop
+        const own = this.presses.shift()!
+        const moves = this.stackMoves
+        const handled = await stack.backKey()
+        await this.afterPress()
+        if (!handled) {
+          if (own) {
+            this.presses.length = 0
+            await this.history.leave()
+          } else await this.history.bounce()
+        } else if (this.stackMoves === moves) await this.history.mark(stack.stack.length) // the page kept the key
+      }
+    } finally {
+      this.handlingPresses = false
+    }
+  }
+
+  /** Until what a press started (a page's own steps, the history calls they make) has run. */
+  private async afterPress(): Promise<void> {
+    for (let round = 0; round < 50; round++) {
+      const chain = this.history.idle()
+      await chain
+      await new Promise<void>((resolve) => this.env.setTimeout(resolve, 0))
+      if (this.history.idle() === chain) return
+    }
   }
 }

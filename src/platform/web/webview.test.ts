@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webAddress } from './webview'
+import { CROSS_ORIGIN_SANDBOX, FRAME_SANDBOX, frameSandbox, webAddress } from './webview'
 
 describe('which addresses a web view loads', () => {
   it.each([
@@ -16,5 +16,25 @@ describe('which addresses a web view loads', () => {
     ['http://[bad', undefined],
   ])('%s', (url, expected) => {
     expect(webAddress(url, 'http://127.0.0.1:8080/pages/index/webview')).toBe(expected)
+  })
+})
+
+describe('the sandbox of a web view frame', () => {
+  const APP = 'http://127.0.0.1:8080'
+  it.each([
+    ['http://127.0.0.1:8080/pages/start.html', FRAME_SANDBOX],
+    ['https://uland.taobao.com/coupon?id=1', CROSS_ORIGIN_SANDBOX],
+    // Another port or scheme is another origin, which cannot reach the app either.
+    ['http://127.0.0.1:9000/pages/start.html', CROSS_ORIGIN_SANDBOX],
+    ['https://127.0.0.1:8080/pages/start.html', CROSS_ORIGIN_SANDBOX],
+    ['http://localhost:8080/pages/start.html', CROSS_ORIGIN_SANDBOX],
+    ['not a url', FRAME_SANDBOX],
+  ])('%s', (src, expected) => {
+    expect(frameSandbox(src, APP)).toBe(expected)
+  })
+
+  it('keeps the strict one for a page of the app\'s own origin, so the frame cannot reach the app', () => {
+    expect(FRAME_SANDBOX.split(' ')).not.toContain('allow-same-origin')
+    expect(CROSS_ORIGIN_SANDBOX.split(' ')).toEqual([...FRAME_SANDBOX.split(' '), 'allow-same-origin'])
   })
 })

@@ -1,11 +1,28 @@
 // Child web views: a layer over the page that opened it, with its own title bar and a sandboxed
-// iframe. The frame is cross-origin to the app (no allow-same-origin), so the app can neither read
-// it nor be reached from it; its history is walked through the browser's joint history.
+// iframe that cannot reach the app; its history is walked through the browser's joint history.
 import { reactive, shallowReactive } from 'vue'
 import { WEBVIEW_TITLE_BAR, type WebViewHandle, type WebViewOptions, type WebViewTitleBar } from '../types'
 import type { JointHistory } from './history'
 
+/** A page of the app's own origin runs with an opaque origin of its own, so it cannot reach the app. */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'
+/**
+ * A page of another origin keeps its origin (cookies and storage, so a marketplace login holds):
+ * being cross-origin, it cannot reach the app anyway.
+ */
+export const CROSS_ORIGIN_SANDBOX = `${FRAME_SANDBOX} allow-same-origin`
+
+/**
+ * The sandbox for the address a frame is given, against the app's own origin. A page that later
+ * navigates itself elsewhere keeps the sandbox it started with.
+ */
+export function frameSandbox(src: string, appOrigin: string): string {
+  try {
+    return new URL(src).origin === appOrigin ? FRAME_SANDBOX : CROSS_ORIGIN_SANDBOX
+  } catch {
+    return FRAME_SANDBOX
+  }
+}
 
 /** Only web addresses load in a web view: other schemes could reach the app or the device. */
 export function webAddress(url: string, base: string): string | undefined {
@@ -26,6 +43,7 @@ export class WebViewLayer implements WebViewHandle {
   readonly state = reactive({
     /** The address the frame opens with; empty when the address was refused. */
     src: '',
+    sandbox: FRAME_SANDBOX,
     loading: false,
     /** Changes with every new load, to restart the progress bar. */
     loadId: 0,
@@ -45,10 +63,12 @@ export class WebViewLayer implements WebViewHandle {
     private readonly history: JointHistory,
     private readonly remove: (layer: WebViewLayer) => void,
     src: string | undefined,
+    private readonly outside: Outside,
   ) {
     this.titleBar = { ...WEBVIEW_TITLE_BAR, ...options.titleBar }
     if (src) {
       this.state.src = src
+      this.state.sandbox = frameSandbox(src, outside.appOrigin)
       this.startLoading()
       this.ownLoads = 1
     }
@@ -116,6 +136,15 @@ export class WebViewLayer implements WebViewHandle {
     this.back()
   }
 
+  /**
+   * "在浏览器中打开", for sites that refuse to be framed: the address outside the app. The frame's
+   * own later pages are out of the app's sight, so it is the one the layer loaded.
+   */
+  tapOpenOutside(): void {
+    if (!this.state.src) return
+    this.outside.open(this.state.src).catch(() => this.outside.refuse())
+  }
+
   refreshBackButton(): void {
     this.state.canGoBack = !this.state.closed && this.history.canGoBack(this.id)
   }
@@ -124,6 +153,16 @@ export class WebViewLayer implements WebViewHandle {
     this.state.loading = true
     this.state.loadId++
   }
+}
+
+/** What a layer needs of the world outside it. */
+export interface Outside {
+  /** The app's own origin, which frames are sandboxed against. */
+  readonly appOrigin: string
+  /** Opens an address outside the app (the container's openURL). */
+  open(url: string): Promise<void>
+  /** Tells the person an address cannot be opened. */
+  refuse(): void
 }
 
 /** Every open layer, for the page frames to render over their pages. */
@@ -135,12 +174,15 @@ export class WebViews {
     private readonly history: () => JointHistory,
     private readonly base: () => string,
     private readonly refuse: () => void,
+    private readonly openOutside: (url: string) => Promise<void>,
   ) {}
 
   open(options: WebViewOptions, owner: number | null): WebViewLayer {
-    const src = webAddress(options.url ?? '', this.base())
+    const base = this.base()
+    const src = webAddress(options.url ?? '', base)
     if (!src) this.refuse()
-    const layer = new WebViewLayer(this.nextId++, owner, options, this.history(), (l) => this.drop(l), src)
+    const outside: Outside = { appOrigin: new URL(base).origin, open: this.openOutside, refuse: this.refuse }
+    const layer = new WebViewLayer(this.nextId++, owner, options, this.history(), (l) => this.drop(l), src, outside)
     this.layers.push(layer)
     return layer
   }
