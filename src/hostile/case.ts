@@ -13,7 +13,7 @@ import { PAYLOADS } from './payloads'
 import { HostileServer } from './server'
 import { check, describe as kindOfValue } from './shape'
 import { labelOf, TestShell } from './shell'
-import { effects, freshApp, type World } from './world'
+import { answersWhenClean, effects, freshApp, type World } from './world'
 
 export type PageEvent = 'onShow' | 'onHide' | 'onPullDownRefresh' | 'onReachBottom'
 
@@ -49,6 +49,8 @@ export interface CaseOutcome {
   faults: Fault[]
   url: string
   exchanges: string[]
+  /** The exchanges whose reply was not the real one. */
+  mutated: string[]
   steps: string[]
 }
 
@@ -184,17 +186,17 @@ function filled(value: unknown, path: string, out: Map<string, number>, depth = 
   if (!Array.isArray(value)) for (const [key, child] of Object.entries(value)) filled(child, `${path}.${key}`, out, depth + 1)
 }
 
-function longTexts(value: unknown, path: string, found: string[], depth = 0): void {
+function longTexts(value: unknown, path: string, found: string[], own: ReadonlySet<string>, depth = 0): void {
   if (found.length > 3 || depth > 6) return
   if (typeof value === 'string') {
-    if (value.length > TEXT_BOUND) found.push(`${path}: a text of ${value.length}`)
+    if (value.length > TEXT_BOUND && !own.has(value)) found.push(`${path}: a text of ${value.length}`)
     return
   }
   if (value === null || typeof value !== 'object') return
   if (Array.isArray(value)) {
-    for (let i = 0; i < Math.min(value.length, 50); i++) longTexts(value[i], `${path}[${i}]`, found, depth + 1)
+    for (let i = 0; i < Math.min(value.length, 50); i++) longTexts(value[i], `${path}[${i}]`, found, own, depth + 1)
   } else {
-    for (const [key, child] of Object.entries(value)) longTexts(child, `${path}.${key}`, found, depth + 1)
+    for (const [key, child] of Object.entries(value)) longTexts(child, `${path}.${key}`, found, own, depth + 1)
   }
 }
 
@@ -299,8 +301,9 @@ export async function runCase(world: World, route: string, c: PageCase, options:
         const found: string[] = []
         check(state, types.state, 'state', found, 5)
         for (const line of found) sink.add('page state off its declared type', `${entry.route} ${line}`)
+        // the page's own address may say what it likes: bounding addresses is another matter
         const long: string[] = []
-        longTexts(state, 'state', long)
+        longTexts(state, 'state', long, new Set(Object.values(entry.query)))
         for (const line of long) sink.add('text past any real length in page state', `${entry.route} ${line}`)
       }
       const now = new Map<string, number>()
@@ -464,7 +467,16 @@ export async function runCase(world: World, route: string, c: PageCase, options:
           break
         }
       }
-      if (!answered) sink.add('page no longer answers taps', `${topRoute}: ${candidates.map((e) => `"${labelOf(e)}"`).join(', ')} did nothing with the server well again`)
+      if (!answered) {
+        // A tap that answered in the clean walk only after another one: a fresh page says.
+        const labels = candidates.map(labelOf)
+        const dead: string[] = []
+        for (const label of labels) {
+          if (await answersWhenClean(world, topRoute, label)) dead.push(label)
+          else answering.delete(label)
+        }
+        if (dead.length) sink.add('page no longer answers taps', `${topRoute}: ${dead.map((l) => `"${l}"`).join(', ')} did nothing with the server well again`)
+      }
       afterStep()
     }
   } catch (error) {
@@ -473,5 +485,5 @@ export async function runCase(world: World, route: string, c: PageCase, options:
     shell?.destroy()
     await capture.stop()
   }
-  return { faults: sink.faults, url, exchanges: server.describe(), steps }
+  return { faults: sink.faults, url, exchanges: server.describe(), mutated: server.describe(true), steps }
 }

@@ -63,7 +63,7 @@ export async function explore(world: World, options: ExploreOptions): Promise<Pa
     let failing = false
     let shrinks = 0
     const property = fc.asyncProperty(arbitrary, async (c) => {
-      if (failing && ++shrinks > options.maxShrinks) return // shrinking stops at the smallest so far
+      if (failing && shrinks++ >= options.maxShrinks) return // shrinking stops at the smallest so far
       const outcome = await runCase(world, options.route, c)
       const fresh = outcome.faults.filter((f) => !known.has(signature(f)))
       if (fresh.length) {
@@ -73,6 +73,7 @@ export async function explore(world: World, options: ExploreOptions): Promise<Pa
     })
     const result = await check(property, { seed, numRuns: options.runs - report.cases, path: options.path })
     report.cases += result.numRuns
+    shrinks = Math.min(shrinks, options.maxShrinks)
     report.shrinkRuns += shrinks
     if (!result.failed || !result.counterexample) break
     const [c] = result.counterexample
@@ -97,13 +98,13 @@ export function describeFound(world: World, found: FoundFault): string {
   const { case: c, outcome } = found
   const lines = [
     `${found.route} — seed ${found.seed}, path "${found.path}" (shrunk in ${found.shrinks} tries)`,
-    `  replay: HOSTILE_ROUTE=${found.route} HOSTILE_SEED=${found.seed} HOSTILE_PATH=${found.path} npm run test:hostile`,
+    `  replay: HOSTILE_SHARDS=1 HOSTILE_ROUTE=${found.route} HOSTILE_SEED=${found.seed} HOSTILE_PATH=${found.path} npm run test:hostile`,
     `  opened by ${c.open}: ${clip(outcome.url, 300)}`,
   ]
   const query = caseQuery(world, found.route, c.query)
   if (Object.keys(query).length) lines.push(`  query fields: ${Object.entries(query).map(([k, v]) => `${k} (${v.length} characters)`).join(', ')}`)
   if (outcome.steps.length > 1) lines.push(`  steps: ${outcome.steps.slice(1).map((s) => clip(s, 80)).join(' → ')}`)
-  const mutated = outcome.exchanges.filter((_, i) => i >= c.calm && c.replies[i - c.calm] && c.replies[i - c.calm].kind !== 'pass')
+  const mutated = outcome.mutated
   lines.push(`  calls: ${outcome.exchanges.length}, mutated:`)
   for (const line of mutated) lines.push(`    ${clip(line, 240)}`)
   if (!mutated.length) lines.push('    none (the real replies)')

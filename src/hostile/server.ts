@@ -40,7 +40,8 @@ export function endpointOf(url: URL): string {
   if (url.pathname.endsWith('/api/velnix.login/login')) return 'device login'
   const action = url.searchParams.get('do')
   const op = url.searchParams.get('op')
-  if (op) return `op=${op}`
+  // the movie module names its operation in `op`; a business action may carry an `op` of its own
+  if (op && url.pathname.endsWith('/app/index.php')) return `op=${op}`
   if (action) return `do=${action}`
   const shop = url.pathname.indexOf('/api/dododar/v1/')
   return shop >= 0 ? url.pathname.slice(shop + '/api/dododar/v1/'.length) : url.pathname
@@ -152,9 +153,9 @@ export class HostileServer {
     }
   }
 
-  /** The exchanges as report lines. */
-  describe(): string[] {
-    return this.exchanges.map((e) => {
+  /** The exchanges as report lines; only those whose reply was not the real one, if asked. */
+  describe(mutatedOnly = false): string[] {
+    return this.exchanges.filter((e) => !mutatedOnly || e.mutation.kind !== 'pass').map((e) => {
       const what = e.mutation.kind === 'edit' ? e.notes.join('; ') : [describeMutation(e.mutation), ...e.notes].join('; ')
       return `#${e.index} ${e.key} at ${e.at} ms: ${what}`
     })

@@ -50,7 +50,8 @@ function pagesFor(index: number): string[] {
   return [...new Set([BUILT_ROUTES[0], BUILT_ROUTES[1 + (index % Math.max(1, BUILT_ROUTES.length - 1))] ?? BUILT_ROUTES[0]])]
 }
 
-describe('damaged storage', () => {
+// A replay of one page's case has no use for it.
+describe.skipIf(settings.path !== undefined)('damaged storage', () => {
   it('the table is read from the storage module, scalar and JSON keys both', () => {
     expect(Object.keys(world.storage.values)).toContain('did')
     expect(Object.keys(world.storage.records)).toContain('kyyconfigdata')

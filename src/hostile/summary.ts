@@ -51,7 +51,7 @@ export default class HostileSummary {
     const lines = [
       '',
       '═══ hostile run ═══',
-      `${cases} cases over ${routes.size} pages (+${shrinks} runs of shrinking), ${stored.reduce((n, s) => n + s.starts, 0)} starts with damaged storage, ${((performance.now() - started) / 1000).toFixed(0)} s`,
+      `${cases} cases over ${routes.size} pages in ${pages.length} page runs (+${shrinks} runs of shrinking), ${stored.reduce((n, s) => n + s.starts, 0)} starts with damaged storage, ${((performance.now() - started) / 1000).toFixed(0)} s`,
       `seed ${process.env.HOSTILE_SEED_USED ?? '?'} (HOSTILE_SEED=… repeats the run)`,
       `faults: ${[...byKind.values()].reduce((n, e) => n + e.count, 0)} in ${byKind.size} kinds; damaged storage: ${stored.reduce((n, s) => n + s.faults.length, 0)}`,
     ]

@@ -58,6 +58,35 @@ export function effects(t: TestApp, shell: TestShell): string {
 
 const HARVEST_TAPS = 24
 
+/** A clean app's server: the real replies. */
+function realServer(world: World): HostileServer {
+  return new HostileServer(world.backend, [], { now: () => 0, setTimeout: () => undefined }, () => undefined)
+}
+
+/** Taps and waits for the outcome; whether anything showed or a call went out. */
+async function tapAndSee(t: TestApp, shell: TestShell, server: HostileServer, target: Element): Promise<boolean> {
+  const before = effects(t, shell)
+  const exchanges = server.exchanges.length
+  ;(target as HTMLElement).click()
+  await t.platform.settle()
+  await t.platform.advance(2000)
+  return effects(t, shell) !== before || server.exchanges.length !== exchanges
+}
+
+/** Whether the tap of this label does something on the page freshly opened with the real replies. */
+export async function answersWhenClean(world: World, route: string, label: string): Promise<boolean> {
+  const server = realServer(world)
+  const t = await freshApp(world, server.fetch)
+  const shell = new TestShell(t, world.views, new FaultSink())
+  try {
+    await openPage<Page>(t, '/' + route)
+    const target = shell.tappable().find((e) => labelOf(e) === label)
+    return target !== undefined && (await tapAndSee(t, shell, server, target))
+  } finally {
+    shell.destroy()
+  }
+}
+
 async function harvest(world: World): Promise<void> {
   const sink = new FaultSink()
   const capture = new Capture(sink)
@@ -65,7 +94,7 @@ async function harvest(world: World): Promise<void> {
   for (const route of BUILT_ROUTES) world.found.set(route, { queries: [], answering: new Set() })
   for (const route of BUILT_ROUTES) {
     sink.during = `clean walk of ${route}`
-    const server = new HostileServer(world.backend, [], { now: () => 0, setTimeout: () => undefined }, () => undefined)
+    const server = realServer(world)
     const t = await freshApp(world, server.fetch)
     const shell = new TestShell(t, world.views, sink)
     try {
@@ -76,13 +105,8 @@ async function harvest(world: World): Promise<void> {
         if (t.app.router.currentRoute() !== route) await openPage<Page>(t, '/' + route)
         const target = shell.tappable()[i]
         if (!target) continue
-        const before = effects(t, shell)
         const navigations = t.navigations.length
-        const exchanges = server.exchanges.length
-        ;(target as HTMLElement).click()
-        await t.platform.settle()
-        await t.platform.advance(2000)
-        if (effects(t, shell) !== before || server.exchanges.length !== exchanges) world.found.get(route)!.answering.add(labelOf(target))
+        if (await tapAndSee(t, shell, server, target)) world.found.get(route)!.answering.add(labelOf(target))
         for (const change of t.navigations.slice(navigations)) world.found.get(change.entry.route)?.queries.push(change.entry.query)
       }
       for (const text of [...document.body.querySelectorAll('*')].map((e) => e.childNodes.length === 1 ? e.textContent?.trim() ?? '' : '')) {
