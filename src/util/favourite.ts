@@ -1,9 +1,7 @@
 // The favourites toggle of the three detail pages (Taobao, JD, Pinduoduo).
 import { numberOf } from './fields'
-import { errorOk } from './reply'
+import { errorOk, NETWORK_FAILED } from './reply'
 import type { BusinessReply, Goods, Params, UtilContext } from './types'
-
-export const FAVOURITE_FAILED = '网络不给力，请稍后重试'
 
 /**
  * One favourites call: `op` "delete" removes, empty adds. `fields` are the page's own parameters
@@ -32,7 +30,7 @@ export async function toggleFavourite(
 ): Promise<number> {
   const reply = await sendFavourite(app, flag === 1 ? 'delete' : '', record, fields)
   // No answer at all: say so, rather than leave the tap looking ignored. A refusal stays silent.
-  if (!reply) app.platform.ui.showToast({ title: FAVOURITE_FAILED, icon: 'none' })
+  if (!reply) app.platform.ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
   if (!errorOk(reply)) return flag
   if (reply?.msg) app.platform.ui.showToast({ title: String(reply.msg), icon: 'none' })
   const collect = reply?.collect

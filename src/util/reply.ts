@@ -1,6 +1,15 @@
 // The one reading of whether a reply succeeded, for each kind of reply the servers send. A code
 // may arrive as a number or as its text ("0"); both read alike, and anything else is no success.
 
+/** What a tap says when its call got no answer at all. */
+export const NETWORK_FAILED = '网络不给力，请稍后重试'
+
+/** The server's own word on a failed reply, or that the network failed when there was none. */
+export function failureMessage(reply: { msg?: unknown } | null | undefined): string {
+  const msg = reply?.msg
+  return typeof msg === 'string' && msg !== '' ? msg : NETWORK_FAILED
+}
+
 /** A reply code as a number: a finite number, or the text of one; otherwise NaN. */
 export function codeOf(value: unknown): number {
   if (typeof value === 'number') return value

@@ -82,14 +82,15 @@ describe('membership page', () => {
   })
 
   it.each([
-    ['a refused order', { code: 1, msg: 'no' }, []],
-    ['a cancelled payment', { code: 0, data: 'order' }, ['order']],
-  ])('shows nothing for %s', async (_, reply, payments) => {
+    ['a refused order: its message', { code: 1, msg: 'no' }, [], ['no']],
+    ['an empty answer: the network', '', [], ['网络不给力，请稍后重试']],
+    ['a cancelled payment: nothing', { code: 0, data: 'order' }, ['order'], []],
+  ])('after %s', async (_, reply, payments, toasts) => {
     const { t, page } = await setup(reply)
     t.platform.outcomes.payment = new Error('cancel')
     await page.recharge()
     await t.platform.settle()
     expect(t.platform.record.payments).toEqual(payments)
-    expect(t.platform.record.toasts).toEqual([])
+    expect(t.platform.record.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
 })

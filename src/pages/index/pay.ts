@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import type { UserConfig } from '../../util/types'
-import { businessOk } from '../../util/reply'
+import { businessOk, failureMessage } from '../../util/reply'
 import { text } from '../../util/fields'
 
 export interface Benefit {
@@ -52,7 +52,10 @@ export default class MembershipPage extends Page {
     ui.showLoading({ title: '' })
     const reply = await this.app.service.axios('svip_recharge')
     ui.hideLoading()
-    if (!reply || !businessOk(reply)) return
+    if (!reply || !businessOk(reply) || !reply.data) {
+      ui.showToast({ title: failureMessage(reply), icon: 'none' })
+      return
+    }
     // the member centre shows the new state when it next loads; the outcome is not shown here
     services.payment.pay({ provider: 'alipay', orderInfo: reply.data }).catch(() => undefined)
   }

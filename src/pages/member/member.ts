@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { Page } from '../../app/page'
-import { businessOk } from '../../util/reply'
+import { businessOk, failureMessage } from '../../util/reply'
 import { numberOf, text } from '../../util/fields'
 import { pageUrl, type Route } from '../../util/route'
 import { storedMember, type MemberInfo } from '../../util/schema/memberCentre'
@@ -191,9 +191,9 @@ export default class MemberCentrePage extends Page {
   /** The refresh icon, or a show of the page (without a toast). */
   async refresh(toast = true): Promise<void> {
     const reply = await this.app.service.axios('member_com')
-    if (!reply) return
-    if (!businessOk(reply) || !reply.data) {
-      if (toast && reply.msg) this.app.platform.ui.showToast({ title: reply.msg, icon: 'none' })
+    if (!reply || !businessOk(reply) || !reply.data) {
+      // A tap on the refresh icon always hears back; the quiet refresh on show keeps quiet.
+      if (toast) this.app.platform.ui.showToast({ title: failureMessage(reply), icon: 'none' })
       return
     }
     this.takeMember(reply.data)

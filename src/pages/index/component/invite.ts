@@ -3,7 +3,7 @@
 import type { AppContext } from '../../../app/context'
 import { fetchMember } from '../../../app/session'
 import { text } from '../../../util/fields'
-import { businessOk } from '../../../util/reply'
+import { businessOk, NETWORK_FAILED } from '../../../util/reply'
 import type { MemberRecord } from '../../../util/types'
 import { shareWebPage } from '../../../util/share'
 
@@ -47,7 +47,10 @@ export async function shareInvite(app: AppContext): Promise<void> {
   }
   const reply = await app.service.axios('kywxshort', { url: inviteLink(app, member) })
   ui.hideLoading() // also when no reply came: the indicator must not stay up
-  if (!reply) return
+  if (!reply) {
+    ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
+    return
+  }
   const href = reply.data?.short_url
   if (!businessOk(reply) || !href) {
     if (reply.msg) ui.showToast({ title: reply.msg, icon: 'none' })
