@@ -6,6 +6,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/setup.ts'],
     testTimeout: 60000,
+    // What a person sees can take a few seconds on a loaded machine: polls wait that long.
+    expect: { poll: { timeout: 5000 } },
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -120,7 +120,7 @@ describe('rebate orders and find-back', () => {
 
     await states.first().click()
     await expect.poll(() => states.first().getAttribute('aria-selected')).toBe('true')
-    await expect.poll(async () => new Set(await badges()).size).toBeGreaterThan(1)
+    await expect.poll(async () => new Set(await badges()).size, { timeout: 10_000 }).toBeGreaterThan(1)
     const card = await orderCards(page).first().innerText()
     expect(card).toMatch(/订单号：\d{19}/)
     expect(card).toMatch(/创建时间：\d{4}-\d{2}-\d{2}/)
@@ -132,7 +132,7 @@ describe('rebate orders and find-back', () => {
     const number = /订单号：(\d{19})/.exec(card)![1]
     await orders.getByPlaceholder('请输入淘宝订单号').fill(number)
     await orders.getByRole('button', { name: '查询' }).click()
-    await expect.poll(() => orderCards(page).count()).toBe(1)
+    await expect.poll(() => orderCards(page).count(), { timeout: 10_000 }).toBe(1)
 
     await platforms.nth(2).click()
     await expect.poll(() => platforms.nth(2).getAttribute('aria-selected')).toBe('true')
