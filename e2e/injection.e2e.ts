@@ -1,48 +1,58 @@
 // Markup and script in server text, in a real browser: the business server's replies are
-// rewritten on the way so that every text field (all but the few that steer the app) carries an
-// injection payload, a different one in each field and in each round, on the home page, the goods
-// detail, the clipboard board and the membership page. A payload that ran would record its number
-// in `window.__pwned` (of the page or of any frame in it) or write "PWNED" to the console.
-import { afterAll, describe, expect, it } from 'vitest'
+// rewritten on the way so that every text field (all but the few that steer the app) carries
+// injection payloads, on the home page, the goods detail, the clipboard board and the membership
+// page. Each field holds as many payloads as fit in a text the app keeps whole, a different run of
+// them in each round, so that over the rounds every field has held every payload. A payload that
+// ran would record its number in `window.__pwned` (of the page or of any frame in it) or write
+// "PWNED" to the console; none may. Each payload must also have reached the screen as plain text.
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CONSOLE_MARK, PAYLOADS } from '../src/hostile/payloads'
 import { setClipboard } from './harness'
-import { appPerTest, cards, homeReady, path, shown } from './screen'
+import { appPerTest, cards, path, shown } from './screen'
 
 /** Fields that steer the app (codes, ids, kinds, cursors, the login) keep their real values. */
 const STEERING = new Set(['code', 'error', 'min_id', 'token', 'itemid', 'type', 'navtype', 'shoptype', 'platform', 'svip', 'flash', 'collect', 'pdd_auth', 'timestamp', 'wxlogin_flag', 'videoid'])
 /** The login itself is left alone: without it no page shows anything. */
 const UNTOUCHED_ACTIONS = new Set(['login', 'ioslogin', 'vxauthorize'])
 
-const ROUNDS = 3
-
-/** Every payload that was placed somewhere, by screen. */
-const placed = new Map<string, Set<number>>()
+/** What one field holds at most: within the length the app keeps of a server text. */
+const FIELD_TEXT = 1900
+const SEPARATOR = ' ¦ '
+/** Each round starts every field's run this many payloads further on. */
+const STEP = 15
+const ROUNDS = Math.ceil(PAYLOADS.length / STEP)
 
 interface Injection {
-  screen: string
   round: number
-  next: number
+  /** Fields filled so far in this load: each starts its run elsewhere. */
+  field: number
 }
 
-/** The reply with each text field replaced by the next payload. */
+/** The payloads from `start` on, as many as fit in one field. */
+function run(start: number): string {
+  const parts: string[] = []
+  let length = 0
+  for (let i = 0; i < PAYLOADS.length; i++) {
+    const payload = PAYLOADS[(start + i) % PAYLOADS.length]
+    if (length + payload.length + SEPARATOR.length > FIELD_TEXT) break
+    parts.push(payload)
+    length += payload.length + SEPARATOR.length
+  }
+  return parts.join(SEPARATOR)
+}
+
+/** The reply with each text field replaced by a run of payloads. */
 function injectInto(value: unknown, key: string, at: Injection): unknown {
-  if (typeof value === 'string') {
-    if (STEERING.has(key)) return value
-    const id = (at.next++ * 7 + at.round * 41) % PAYLOADS.length
-    placed.set(at.screen, (placed.get(at.screen) ?? new Set()).add(id))
-    return PAYLOADS[id]
-  }
+  if (typeof value === 'string') return STEERING.has(key) ? value : run(at.field++ * 37 + at.round * STEP)
   if (Array.isArray(value)) return value.map((item) => injectInto(item, key, at))
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, injectInto(v, k, at)]))
-  }
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, injectInto(v, k, at)]))
   return value
 }
 
-/** Rewrites the business server's replies for the rest of the page's life. */
-async function injectReplies(page: Page, screen: string, round: number): Promise<void> {
-  const at: Injection = { screen, round, next: round * 13 }
+/** Rewrites the business server's replies from now on; `round` says which runs the fields get. */
+async function injectReplies(page: Page): Promise<{ round: number }> {
+  const load = { round: 0 }
   await page.route(
     (url) => url.pathname.endsWith('/business/index.php'),
     async (route) => {
@@ -55,9 +65,11 @@ async function injectReplies(page: Page, screen: string, round: number): Promise
       } catch {
         return route.fulfill({ response })
       }
-      await route.fulfill({ response, json: injectInto(body, '', at) })
+      // every reply starts again at the first field, so the same field gets the same run
+      await route.fulfill({ response, json: injectInto(body, '', { round: load.round, field: 0 }) })
     },
   )
+  return load
 }
 
 /** What ran: the flag of the page and of every frame in it, and the console's marks. */
@@ -75,25 +87,16 @@ async function ran(page: Page, consoleLines: readonly string[]): Promise<unknown
   return found
 }
 
-/**
- * Opens the app with every reply rewritten, from its very start: the rewriting is in place before
- * the page is loaded again. Returns it with the console's lines.
- */
-async function openInjected(open: ReturnType<typeof appPerTest>, url: string, screen: string, round: number) {
-  const lines: string[] = []
-  const app = await open(url, { clipboard: ' ', before: (page) => page.on('console', (message) => void lines.push(message.text())) })
-  await injectReplies(app.page, screen, round)
-  await app.page.reload()
-  return { ...app, lines }
-}
-
-/** The payloads reached the screen as text: the checks below look at a page that shows them. */
-async function showsPayloadText(page: Page): Promise<void> {
-  await expect.poll(async () => (await shown(page).textContent()) ?? '', { timeout: 15000 }).toContain('__pwned')
+/** The payloads that stand on the screen word for word, as text. */
+async function shownAsText(page: Page, into: Set<number>): Promise<void> {
+  const text = (await shown(page).textContent()) ?? ''
+  PAYLOADS.forEach((payload, id) => {
+    if (text.includes(payload)) into.add(id)
+  })
 }
 
 /** Lets pictures fail, handlers that would fire on load or focus fire, and late scripts run. */
-const settle = (page: Page) => page.waitForTimeout(1200)
+const settle = (page: Page) => page.waitForTimeout(800)
 
 function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
   return page.evaluate((value) => {
@@ -102,12 +105,68 @@ function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void
   }, state)
 }
 
+interface Screen {
+  name: string
+  /** The address each round starts from. */
+  start: string
+  /** Brings the screen up once the address has loaded; resolves when it shows the payloads. */
+  reach(page: Page): Promise<void>
+}
+
+const feedShows = (page: Page) => expect.poll(() => cards(page).count(), { timeout: 20000 }).toBeGreaterThan(0)
+const showsPayloads = (page: Page) => expect.poll(async () => (await shown(page).textContent()) ?? '', { timeout: 15000 }).toContain('__pwned')
+
+const SCREENS: Screen[] = [
+  {
+    name: 'the home page',
+    start: '/',
+    async reach(page) {
+      await feedShows(page)
+      await showsPayloads(page)
+      // the second feed page and the blocks below the first screen
+      await shown(page).locator('[data-page-scroller]').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+    },
+  },
+  {
+    name: 'the goods detail',
+    start: '/',
+    async reach(page) {
+      await feedShows(page)
+      await cards(page).first().click()
+      await expect.poll(() => path(page), { timeout: 15000 }).toBe('/pages/detailgood/detailgood')
+      await showsPayloads(page)
+    },
+  },
+  {
+    name: 'the clipboard board',
+    start: '/',
+    async reach(page) {
+      await feedShows(page)
+      await setVisibility(page, 'hidden')
+      await setClipboard(page, '【不起球】橙意方领泡泡袖雪纺连衣裙不掉色')
+      await setVisibility(page, 'visible')
+      const board = page.getByRole('dialog', { name: '发现优惠' })
+      await board.waitFor({ timeout: 15000 })
+      await expect.poll(async () => (await board.textContent()) ?? '').toContain('__pwned')
+    },
+  },
+  {
+    name: 'the membership page',
+    start: '/pages/index/pay',
+    async reach(page) {
+      await shown(page).getByRole('button', { name: '兑换' }).waitFor({ timeout: 15000 })
+      await showsPayloads(page)
+    },
+  },
+]
+
 describe('injection payloads in server text', () => {
   const open = appPerTest()
 
   it('would see a payload that ran', async () => {
-    const { page, lines } = await openInjected(open, '/', 'self-check', 0)
-    await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBeGreaterThan(0)
+    const lines: string[] = []
+    const { page } = await open('/', { before: (p) => p.on('console', (m) => void lines.push(m.text())) })
+    await feedShows(page)
     // what an app that put server text in as markup would do
     await page.evaluate((payloads) => {
       for (const payload of payloads) {
@@ -117,57 +176,25 @@ describe('injection payloads in server text', () => {
       }
     }, PAYLOADS.filter((p) => p.startsWith('<img src=x onerror=') || p.startsWith('<svg onload=')))
     await settle(page)
-    const seen = await ran(page, lines)
-    expect(seen.length).toBeGreaterThan(0)
+    expect((await ran(page, lines)).length).toBeGreaterThan(0)
     expect(lines).toContain(CONSOLE_MARK)
   })
 
-  it.each(Array.from({ length: ROUNDS }, (_, round) => round))('the home page renders them as text (round %i)', async (round) => {
-    const { page, lines } = await openInjected(open, '/', 'home page', round)
-    await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBeGreaterThan(0)
-    await showsPayloadText(page)
-    // the second feed page and the blocks below the first screen
-    await shown(page).locator('[data-page-scroller]').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
-    await settle(page)
-    expect(await ran(page, lines)).toEqual([])
-  })
-
-  it.each(Array.from({ length: ROUNDS }, (_, round) => round))('the goods detail renders them as text (round %i)', async (round) => {
-    const { page, lines } = await openInjected(open, '/', 'goods detail', round)
-    await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBeGreaterThan(0)
-    await cards(page).first().click()
-    await expect.poll(() => path(page), { timeout: 15000 }).toBe('/pages/detailgood/detailgood')
-    await showsPayloadText(page)
-    await settle(page)
-    expect(await ran(page, lines)).toEqual([])
-  })
-
-  it.each(Array.from({ length: ROUNDS }, (_, round) => round))('the clipboard board renders them as text (round %i)', async (round) => {
-    const { page, lines } = await openInjected(open, '/', 'clipboard board', round)
-    await homeReady(page).catch(() => undefined) // injected texts may change what the cards show, not how many
-    await setVisibility(page, 'hidden')
-    await setClipboard(page, '【不起球】橙意方领泡泡袖雪纺连衣裙不掉色')
-    await setVisibility(page, 'visible')
-    const board = page.getByRole('dialog', { name: '发现优惠' })
-    await board.waitFor({ timeout: 15000 })
-    await expect.poll(async () => (await board.textContent()) ?? '').toContain('__pwned')
-    await settle(page)
-    expect(await ran(page, lines)).toEqual([])
-  })
-
-  it.each(Array.from({ length: ROUNDS }, (_, round) => round))('the membership page renders them as text (round %i)', async (round) => {
-    const { page, lines } = await openInjected(open, '/pages/index/pay', 'membership page', round)
-    await shown(page).getByRole('button', { name: '兑换' }).waitFor({ timeout: 15000 })
-    await showsPayloadText(page)
-    await settle(page)
-    expect(await ran(page, lines)).toEqual([])
-  })
-
-  afterAll(() => {
-    // Every payload went into some field of each screen, over the rounds.
-    const all = new Set([...placed.values()].flatMap((ids) => [...ids]))
+  for (const screen of SCREENS) it(`${screen.name} shows every payload as text and runs none (${ROUNDS} rounds)`, async () => {
+    const lines: string[] = []
+    const { page } = await open(screen.start, { clipboard: ' ', before: (p) => p.on('console', (m) => void lines.push(m.text())) })
+    const load = await injectReplies(page)
+    const reached = new Set<number>()
+    for (let round = 0; round < ROUNDS; round++) {
+      load.round = round
+      await page.goto(screen.start)
+      await screen.reach(page)
+      await settle(page)
+      await shownAsText(page, reached)
+      expect(await ran(page, lines), `${screen.name}, round ${round}`).toEqual([])
+    }
+    // every payload stood on this screen as text at least once
     expect(PAYLOADS.length).toBeGreaterThanOrEqual(100)
-    expect(all.size).toBe(PAYLOADS.length)
-    for (const [screen, ids] of placed) if (screen !== 'self-check') expect(ids.size, screen).toBeGreaterThan(10)
+    expect(PAYLOADS.filter((_, id) => !reached.has(id))).toEqual([])
   })
 })

@@ -121,6 +121,9 @@ function valueText(value: HostileValue, original: string): string | undefined {
   }
 }
 
+/** An address field past this is cut there: a longer one would not even make an address. */
+const QUERY_VALUE_MAX = 8 * 1024 * 1024
+
 /** The page's address for the case. */
 export function caseQuery(world: World, route: string, choice: QueryChoice): Query {
   const plausible = world.found.get(route)?.queries ?? []
@@ -130,20 +133,28 @@ export function caseQuery(world: World, route: string, choice: QueryChoice): Que
     if (!keys.length) break
     const key = keys[pick % keys.length]
     const current = query[key] ?? ''
-    let next: string | undefined
-    if (change.to === 'cut') next = current.slice(0, Math.floor((current.length * change.keep) / 1000))
-    else if (change.to === 'value') next = valueText(change.value, current)
-    else {
-      try {
-        next = applyEdits(JSON.parse(current), change.edits).text
-      } catch {
-        next = current
-      }
+    let next: string | undefined = current
+    try {
+      if (change.to === 'cut') next = current.slice(0, Math.floor((current.length * change.keep) / 1000))
+      else if (change.to === 'value') next = valueText(change.value, current)
+      else next = applyEdits(JSON.parse(current), change.edits).text
+    } catch {
+      // not JSON, or an edit too big to be a text at all: the field stays as it was
     }
     if (next === undefined) delete query[key]
-    else query[key] = next
+    else query[key] = next.length > QUERY_VALUE_MAX ? next.slice(0, QUERY_VALUE_MAX) : next
   }
   return query
+}
+
+/** Half a surrogate pair (a text cut in the middle of an emoji) cannot go into an address. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** The case's address of the page, as the app would have built it. */
+export function address(world: World, route: string, choice: QueryChoice): string {
+  const query = caseQuery(world, route, choice)
+  for (const key of Object.keys(query)) query[key] = query[key].replace(LONE_SURROGATE, '\uFFFD')
+  return formatUrl(route, query)
 }
 
 function describeStep(step: Step, world: World): string {
@@ -260,6 +271,8 @@ export interface RunOptions {
   onApp?: (t: TestApp) => void
   /** More checks once the case has run, before the last taps. */
   atEnd?: (t: TestApp, sink: FaultSink) => void
+  /** Leaves out the last taps (whether the page still answers): for cases that tap nothing. */
+  noLastTaps?: boolean
 }
 
 /** Runs one case on a fresh app; never throws: what goes wrong is in the faults. */
@@ -274,7 +287,7 @@ export async function runCase(world: World, route: string, c: PageCase, options:
     setTimeout: (fn: () => void, ms: number) => t?.platform.timers.setTimeout(fn, ms),
   }
   const server = new HostileServer(world.backend, [...Array<ReplyMutation>(c.calm).fill({ kind: 'pass' }), ...c.replies], clock, (kind, message) => sink.add(kind, message))
-  const url = formatUrl(route, caseQuery(world, route, c.query))
+  const url = address(world, route, c.query)
   capture.start()
   try {
     t = await freshApp(world, server.fetch, options.storage)
@@ -452,7 +465,7 @@ export async function runCase(world: World, route: string, c: PageCase, options:
     // clean walk does something now (a few are tried; one answering is enough).
     server.healed = true
     const topRoute = app.app.router.currentRoute()
-    const answering = world.found.get(topRoute)?.answering
+    const answering = options.noLastTaps ? undefined : world.found.get(topRoute)?.answering
     if (answering?.size) {
       const candidates = frames.tappable().filter((e) => answering.has(labelOf(e))).slice(0, 3)
       let answered = candidates.length === 0

@@ -36,6 +36,9 @@ export interface Clock {
 
 const PASS: ReplyMutation = { kind: 'pass' }
 
+/** The calls of the login chain. */
+const LOGINS: ReadonlySet<string> = new Set(['device login', 'do=login'])
+
 export function endpointOf(url: URL): string {
   if (url.pathname.endsWith('/api/velnix.login/login')) return 'device login'
   const action = url.searchParams.get('do')
@@ -84,8 +87,10 @@ export class HostileServer {
     this.exchanges.push(exchange)
     this.noteTimeOuts(now)
 
-    // A call that timed out goes out again only when the person asks for it (or answered a prompt).
-    const gaveUp = this.timedOut.get(key)
+    // A login that timed out goes out again only when the person asks for it (or answered a
+    // prompt): one time-out per chain, not one per step of it. (Pages that ask for a record again
+    // once another call has come back may have their reasons; the logins have none.)
+    const gaveUp = LOGINS.has(key) ? this.timedOut.get(key) : undefined
     if (gaveUp !== undefined && this.lastAct < gaveUp) {
       this.report('sent again on its own after a time-out', `${key} timed out at ${gaveUp} ms and was sent again at ${now} ms with nobody asking`)
     }

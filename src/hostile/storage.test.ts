@@ -92,7 +92,7 @@ describe.skipIf(settings.path !== undefined)('damaged storage', () => {
             for (const line of found) fault(`${what}: reads back as its damage: ${line}`, route)
           }
           starts++
-          const outcome = await runCase(world, route, BOOT, { storage: { [key]: bad.value }, planted: key, onApp, atEnd })
+          const outcome = await runCase(world, route, BOOT, { storage: { [key]: bad.value }, planted: key, onApp, atEnd, noLastTaps: true })
           for (const f of outcome.faults) fault(`${what}: ${f.kind}: ${f.message}${f.stack ? ` (at ${f.stack.split(' < ')[0]})` : ''}`, route)
         }
       }

@@ -91,32 +91,35 @@ async function harvest(world: World): Promise<void> {
   const sink = new FaultSink()
   const capture = new Capture(sink)
   capture.start()
-  for (const route of BUILT_ROUTES) world.found.set(route, { queries: [], answering: new Set() })
-  for (const route of BUILT_ROUTES) {
-    sink.during = `clean walk of ${route}`
-    const server = realServer(world)
-    const t = await freshApp(world, server.fetch)
-    const shell = new TestShell(t, world.views, sink)
-    try {
-      await openPage<Page>(t, '/' + route)
-      const count = shell.tappable().length
-      const step = Math.max(1, Math.ceil(count / HARVEST_TAPS))
-      for (let i = 0; i < count; i += step) {
-        if (t.app.router.currentRoute() !== route) await openPage<Page>(t, '/' + route)
-        const target = shell.tappable()[i]
-        if (!target) continue
-        const navigations = t.navigations.length
-        if (await tapAndSee(t, shell, server, target)) world.found.get(route)!.answering.add(labelOf(target))
-        for (const change of t.navigations.slice(navigations)) world.found.get(change.entry.route)?.queries.push(change.entry.query)
+  try {
+    for (const route of BUILT_ROUTES) world.found.set(route, { queries: [], answering: new Set() })
+    for (const route of BUILT_ROUTES) {
+      sink.during = `clean walk of ${route}`
+      const server = realServer(world)
+      const t = await freshApp(world, server.fetch)
+      const shell = new TestShell(t, world.views, sink)
+      try {
+        await openPage<Page>(t, '/' + route)
+        const count = shell.tappable().length
+        const step = Math.max(1, Math.ceil(count / HARVEST_TAPS))
+        for (let i = 0; i < count; i += step) {
+          if (t.app.router.currentRoute() !== route) await openPage<Page>(t, '/' + route)
+          const target = shell.tappable()[i]
+          if (!target) continue
+          const navigations = t.navigations.length
+          if (await tapAndSee(t, shell, server, target)) world.found.get(route)!.answering.add(labelOf(target))
+          for (const change of t.navigations.slice(navigations)) world.found.get(change.entry.route)?.queries.push(change.entry.query)
+        }
+        for (const text of [...document.body.querySelectorAll('*')].map((e) => e.childNodes.length === 1 ? e.textContent?.trim() ?? '' : '')) {
+          if (text.length >= 8 && text.length <= 60 && !world.texts.includes(text)) world.texts.push(text)
+        }
+      } finally {
+        shell.destroy()
       }
-      for (const text of [...document.body.querySelectorAll('*')].map((e) => e.childNodes.length === 1 ? e.textContent?.trim() ?? '' : '')) {
-        if (text.length >= 8 && text.length <= 60 && !world.texts.includes(text)) world.texts.push(text)
-      }
-    } finally {
-      shell.destroy()
     }
+  } finally {
+    await capture.stop()
   }
-  await capture.stop()
   world.cleanFaults.push(...sink.faults)
   for (const { queries } of world.found.values()) {
     const unique = new Map(queries.map((q) => [JSON.stringify(q), q]))
