@@ -448,6 +448,8 @@ export class JointHistory {
     // browser must be where its reports say (see probe).
     if (this.uncertain && this.cursor === this.root && this.at <= this.root) {
       const reports = this.backReports
+      // A frame's step still under way could end between the probe's two steps.
+      await this.framesArrived()
       await this.probe()
       if (this.backReports !== reports) return false
     }
