@@ -115,6 +115,7 @@ describe('order_com', () => {
     const states: Record<number, number[]> = { 2: [1, 3], 3: [2], 4: [5] }
     for (const [tab, shs] of Object.entries(states)) {
       const orders = await all(m, 'order_com', { platform: 1, sh_type: tab, orderid: '' })
+      expect(orders.length).toBeGreaterThan(0)
       expect(orders.every((o) => shs.includes(o.sh))).toBe(true)
     }
     const one = byPlatform[0][0]

@@ -157,10 +157,12 @@ function drawBook(member: Member, now: number): Book {
   if (pending) book.withdrawals[2] = [{ id: `w2-${member.uid}-1`, remark: '提现申请审核中', time: now - Math.floor(rnd() * 2 * DAY), cents: pending }]
   book.withdrawals[3] = entries(between(rnd, 0, 2) * between(rnd, 500, 3000), between(rnd, 1, 2), 100, 200 * DAY, () => '提现失败，金额已退回余额', 'w3-')
 
-  // The member's own orders, as many as the record counts.
+  // The member's own orders, as many as the record counts. The first ones are Taobao orders
+  // settled, paid and under review, so each state tab of the busiest marketplace has something.
+  const firstStates: Settlement[] = [2, 1, 5]
   for (let i = 0; i < member.my_order; i++) {
-    const platform = pick<Platform>(rnd, [1, 1, 1, 1, 2, 2, 3, 3])
-    book.orders.push(drawOrder(rnd, platform, itemOf(platform), now - Math.floor(rnd() * 90 * DAY)))
+    const platform = i < firstStates.length ? 1 : pick<Platform>(rnd, [1, 1, 1, 1, 2, 2, 3, 3])
+    book.orders.push(drawOrder(rnd, platform, itemOf(platform), now - Math.floor(rnd() * 90 * DAY), firstStates[i]))
   }
   book.orders.sort((a, b) => b.time - a.time)
 
