@@ -3,12 +3,16 @@
 // named handlers; a new feature adds its file and one entry to FEATURES.
 import { accountFeature } from './account'
 import type { ActionContext, ActionReply, BusinessRegistries, OpenContext } from './business'
+import { channelsFeature } from './goods/channels'
 import { goodsFeature } from './goods/feature'
+import { mallsFeature } from './goods/malls'
 import { memberCentreFeature } from './member/centre'
 import { memberEarningsFeature } from './member/earnings'
 import { memberServiceFeature } from './member/service'
+import { movieFeature } from './movie/feature'
 import type { MovieBody, MovieContext } from './movie/index'
 import { Registry, type HandlerTable } from './registry'
+import { shopFeature } from './shop/feature'
 import type { ShopBody, ShopContext } from './shop/index'
 
 export interface Feature {
@@ -22,7 +26,17 @@ export interface Feature {
   movie?: HandlerTable<MovieContext, MovieBody>
 }
 
-export const FEATURES: readonly Feature[] = [accountFeature, goodsFeature, memberCentreFeature, memberEarningsFeature, memberServiceFeature]
+export const FEATURES: readonly Feature[] = [
+  accountFeature,
+  goodsFeature,
+  channelsFeature,
+  mallsFeature,
+  memberCentreFeature,
+  memberEarningsFeature,
+  memberServiceFeature,
+  movieFeature,
+  shopFeature,
+]
 
 export interface Registries extends BusinessRegistries {
   shop: Registry<ShopContext, ShopBody>

@@ -6,9 +6,9 @@ import type { HttpMethod, HttpRequest, Platform, UploadResponse } from '../platf
 import { deviceSign } from '../contract/sign'
 import { isRecord, text } from './fields'
 import { businessOk, codeOf, lostLogin, shopOk, signedOut as isSignedOut } from './reply'
-import { deviceLoginReply, readBusinessReply, readRecord, type ReplyOf } from './schemas'
+import { deviceLoginReply, readBusinessReply, readMovieReply, readRecord, readShopReply, type MovieReplyOf, type ReplyOf, type ShopReplyOf } from './schemas'
 import type { AppStorage } from './storage'
-import type { MovieReply, Params, ServiceClient, ShopReply } from './types'
+import type { Params, ServiceClient } from './types'
 import { pageUrl } from './route'
 
 /** The addresses and the secret the service client works with (the app's settings hold them). */
@@ -106,14 +106,14 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     return true
   }
 
-  async function shopReply<T>(request: Promise<Body | undefined>): Promise<ShopReply<T> | undefined> {
+  async function shopReply<P extends string>(path: P, request: Promise<Body | undefined>): Promise<ShopReplyOf<P> | undefined> {
     const body = await request
     if (!body || signedOut(body)) return undefined
     if (!shopOk(body)) {
       const message = text(body.message)
       if (message) platform.ui.showToast({ title: message, icon: 'none' })
     }
-    return body as ShopReply<T>
+    return readShopReply(path, body)
   }
 
   /** What every business login sends: the device, the invitation codes and the device login's answer. */
@@ -259,9 +259,9 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       return again
     },
 
-    get<T = unknown>(path: string, params: Params = {}, method = 'GET') {
+    get<P extends string>(path: P, params: Params = {}, method = 'GET') {
       const upper = method.toUpperCase() as HttpMethod
-      return shopReply<T>(send({
+      return shopReply(path, send({
         url: settings.shopBase + path,
         method: METHODS.includes(upper) ? upper : 'GET',
         data: params,
@@ -269,8 +269,8 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       }, 'shop ' + path))
     },
 
-    post<T = unknown>(path: string, params: Params = {}) {
-      return shopReply<T>(send({ url: settings.shopBase + path, method: 'POST', data: params }, 'shop ' + path))
+    post<P extends string>(path: P, params: Params = {}) {
+      return shopReply(path, send({ url: settings.shopBase + path, method: 'POST', data: params }, 'shop ' + path))
     },
 
     async upload(path, filePath): Promise<UploadResponse | Error> {
@@ -281,10 +281,10 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       }
     },
 
-    async api<T = unknown>(suffix: string, params: Params = {}) {
+    async api<S extends string>(suffix: S, params: Params = {}): Promise<MovieReplyOf<S> | undefined> {
       const body = await send({ url: settings.movieEntry + suffix, method: 'POST', data: params, header: shopKey() }, 'movie ' + suffix)
       if (!body || signedOut(body)) return undefined
-      return body as MovieReply<T>
+      return readMovieReply(suffix, body)
     },
 
     randomFun() {

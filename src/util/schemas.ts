@@ -5,16 +5,21 @@
 // are dropped, texts are texts. Lists and texts are capped at what a screen can use, so a hostile
 // or broken reply can neither crash a section nor freeze the page.
 import * as v from 'valibot'
-import type { BusinessReply, Goods } from './types'
+import type { BusinessReply, Goods, MovieReply, ShopReply } from './types'
+import { CHANNEL_REPLIES } from './schema/channels'
 import { EARNINGS_REPLIES } from './schema/earnings'
+import { MALL_REPLIES } from './schema/malls'
 import { MEMBER_CENTRE_REPLIES, memberRecord } from './schema/memberCentre'
 import { MEMBER_SERVICE_REPLIES } from './schema/memberService'
-import { anyData, businessReply, field, LINK_MAX, list, LIMITS, numberOrText, optionalRecord, orAbsent, record, text, type Schema } from './schema/read'
+import { MOVIE_REPLIES } from './schema/movie'
+import { anyData, businessReply, field, LINK_MAX, list, LIMITS, movieReply, numberOrText, optionalRecord, orAbsent, record, shopReply, text, type Schema } from './schema/read'
 import { goods, jdDetail, pddDetail, userConfig } from './schema/records'
+import { SEARCH_REPLIES } from './schema/search'
+import { SHOP_REPLIES } from './schema/shop'
 
 export * from './schema/read'
 export * from './schema/records'
-export { memberRecord }
+export { memberRecord, MOVIE_REPLIES, SHOP_REPLIES }
 
 /** What each business action's reply is read as. An action not listed keeps only its envelope. */
 export const BUSINESS_REPLIES = {
@@ -39,6 +44,9 @@ export const BUSINESS_REPLIES = {
   ...MEMBER_CENTRE_REPLIES,
   ...EARNINGS_REPLIES,
   ...MEMBER_SERVICE_REPLIES,
+  ...SEARCH_REPLIES,
+  ...CHANNEL_REPLIES,
+  ...MALL_REPLIES,
 } satisfies Record<string, Schema<BusinessReply<unknown>>>
 
 export type BusinessAction = keyof typeof BUSINESS_REPLIES
@@ -73,6 +81,43 @@ export function readBusinessReply<A extends string>(action: A, body: unknown): R
   const schema = (Object.hasOwn(BUSINESS_REPLIES, action) ? BUSINESS_REPLIES[action as BusinessAction] : unknownReply) as Schema<unknown>
   const read = v.safeParse(schema, body)
   return read.success ? (read.output as ReplyOf<A>) : undefined
+}
+
+export type ShopPath = keyof typeof SHOP_REPLIES
+
+/** The reply of the storefront path `P`, as its schema gives it. */
+export type ShopReplyOf<P extends string> = P extends ShopPath ? v.InferOutput<(typeof SHOP_REPLIES)[P]> : ShopReply<unknown>
+
+const unknownShopReply = shopReply(field((value): unknown => value))
+
+/** Reads a storefront reply body through its path's schema; undefined when it is no record at all. */
+export function readShopReply<P extends string>(path: P, body: unknown): ShopReplyOf<P> | undefined {
+  const schema = (Object.hasOwn(SHOP_REPLIES, path) ? SHOP_REPLIES[path as ShopPath] : unknownShopReply) as Schema<unknown>
+  const read = v.safeParse(schema, body)
+  return read.success ? (read.output as ShopReplyOf<P>) : undefined
+}
+
+export type MovieOperation = keyof typeof MOVIE_REPLIES
+
+/** "do/op" of a movie suffix such as "&do=wm_film&op=get-hot-list". */
+export type OperationOf<S extends string> = S extends `&do=${infer D}&op=${infer O}` ? `${D}/${O}` : never
+
+/** The reply of the movie suffix `S`, as its operation's schema gives it. */
+export type MovieReplyOf<S extends string> = OperationOf<S> extends MovieOperation ? v.InferOutput<(typeof MOVIE_REPLIES)[OperationOf<S>]> : MovieReply<unknown>
+
+const unknownMovieReply = movieReply(field((value): unknown => value))
+
+export function movieOperation(suffix: string): string {
+  const query = new URLSearchParams(suffix.replace(/^&/, ''))
+  return `${query.get('do') ?? ''}/${query.get('op') ?? ''}`
+}
+
+/** Reads a movie reply body through its operation's schema; undefined when it is no record at all. */
+export function readMovieReply<S extends string>(suffix: S, body: unknown): MovieReplyOf<S> | undefined {
+  const operation = movieOperation(suffix)
+  const schema = (Object.hasOwn(MOVIE_REPLIES, operation) ? MOVIE_REPLIES[operation as MovieOperation] : unknownMovieReply) as Schema<unknown>
+  const read = v.safeParse(schema, body)
+  return read.success ? (read.output as MovieReplyOf<S>) : undefined
 }
 
 /**

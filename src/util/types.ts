@@ -1,7 +1,7 @@
 // The records that travel through the app, typed once and used everywhere.
 import type { Router } from '../platform/stack'
 import type { Platform, UploadResponse } from '../platform/types'
-import type { ReplyOf } from './schemas'
+import type { MovieReplyOf, ReplyOf, ShopReplyOf } from './schemas'
 import type { AppStorage } from './storage'
 import type { Goods, LinkRecord } from '../contract/records'
 
@@ -44,11 +44,13 @@ export interface ServiceClient {
   authorizeFunc(record: { openid: string; app_access_token: string; app_openid: string; did: string }): Promise<BusinessReply | undefined>
   /** Business action, its reply read through the action's schema. The params record is changed (do, token are put in). */
   axios<A extends string>(action: A, params?: Params, ensureLogin?: boolean): Promise<ReplyOf<A> | undefined>
-  get<T = unknown>(path: string, params?: Params, method?: string): Promise<ShopReply<T> | undefined>
-  post<T = unknown>(path: string, params?: Params): Promise<ShopReply<T> | undefined>
+  /** Storefront call, its reply read through the path's schema; 401 sends the user to the storefront login. */
+  get<P extends string>(path: P, params?: Params, method?: string): Promise<ShopReplyOf<P> | undefined>
+  post<P extends string>(path: P, params?: Params): Promise<ShopReplyOf<P> | undefined>
   /** The container's outcome unchanged: the response, or the failure. */
   upload(path: string, filePath: string): Promise<UploadResponse | Error>
-  api<T = unknown>(suffix: string, params?: Params): Promise<MovieReply<T> | undefined>
+  /** Movie-module call by its suffix ("&do=wm_film&op=..."), its reply read through the operation's schema. */
+  api<S extends string>(suffix: S, params?: Params): Promise<MovieReplyOf<S> | undefined>
   randomFun(): string
 }
 

@@ -2,7 +2,7 @@
 // forgiving field by field: a field of the wrong type reads as absent (or its default), a list
 // that is not a list reads as empty, entries that are not records are dropped, texts are texts.
 import * as v from 'valibot'
-import type { BusinessReply } from '../types'
+import type { BusinessReply, MovieReply, ShopReply } from '../types'
 
 /** No real title, message or description comes near this; a longer one is cut. */
 export const TEXT_MAX = 2000
@@ -107,3 +107,13 @@ export function businessReply<D>(data: Schema<D>, extra: v.ObjectEntries = {}): 
 
 /** Data the app does not read. */
 export const anyData = field((): unknown => undefined)
+
+/** A storefront reply: `code` (200 is success), `message`, and `data` read by `data`. */
+export function shopReply<D>(data: Schema<D>, extra: v.ObjectEntries = {}): Schema<ShopReply<D>> {
+  return record({ code: numberOrText(), message: text(), ...extra, data: field((value) => v.parse(data, value)) }) as unknown as Schema<ShopReply<D>>
+}
+
+/** A movie-module reply: `code`, `msg`, fields some operations add beside `data`, and `data`. */
+export function movieReply<D>(data: Schema<D>, extra: v.ObjectEntries = {}): Schema<MovieReply<D>> {
+  return record({ code: numberOrText(), msg: text(), message: text(), ...extra, data: field((value) => v.parse(data, value)) }) as unknown as Schema<MovieReply<D>>
+}
