@@ -46,3 +46,35 @@ export function appPerTest(): (path?: string, options?: OpenOptions) => Promise<
     return app
   }
 }
+
+export const PHONE = { width: 390, height: 844 }
+
+let people = 0
+
+/**
+ * The app opened at `address` for a member signed in with WeChat: the grant the login page would
+ * store is taken at the backend's simulated sign-in, and the refreshed page's business login
+ * carries it.
+ */
+export async function signedIn(open: ReturnType<typeof appPerTest>, address: string): Promise<OpenedApp> {
+  const app = await open(address, { viewport: PHONE, clipboard: ' ' })
+  const key = `e2e-member-${process.pid}-${Date.now()}-${++people}`
+  const response = await fetch(`${app.baseURL}/sim/oauth/weixin`, { method: 'POST', body: new URLSearchParams({ key }) })
+  const grant = (await response.json()) as { openid: string; access_token: string }
+  // Once the guest's own login is done: a login under way would drop the grant when it ends.
+  await app.page.waitForFunction(() => localStorage.getItem('zintra:busslogin') === '2')
+  await app.page.evaluate((values) => {
+    for (const [name, value] of Object.entries(values)) localStorage.setItem(`zintra:${name}`, JSON.stringify(value))
+  }, { app_access_token: grant.access_token, app_openid: grant.openid })
+  await app.page.reload()
+  return app
+}
+
+/** Every picture of the shown page has loaded, none broken. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.locator('#zt-splash').waitFor({ state: 'detached' })
+  await expect
+    .poll(() => shown(page).evaluate((frame) => [...frame.querySelectorAll('img')].every((img) => img.complete)), { timeout: 10000 })
+    .toBe(true)
+  expect(await brokenPictures(page)).toEqual([])
+}
