@@ -25,6 +25,13 @@ describe('device signature', () => {
     expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
   })
 
+  it('agrees with the reference digest at every length around the block edges', () => {
+    for (let n = 0; n <= 130; n++) {
+      const text = 'a'.repeat(n) + (n % 3 === 0 ? '券' : '')
+      expect(md5Hex(text), `length ${n}`).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
+    }
+  })
+
   it('signs the digest of the signed text', () => {
     const text = signText(fields, secret)
     expect(deviceSign(fields, secret)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))

@@ -1,5 +1,8 @@
 // The device-login signature. Shared with the reference backend, which checks it the same way.
-import SparkMD5 from 'spark-md5'
+import { md5 } from './md5'
+
+/** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
+export { md5 as md5Hex }
 
 export interface SignedFields {
   version: string
@@ -25,11 +28,6 @@ export function signText(fields: SignedFields, secret: string): string {
   )
 }
 
-/** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits (SparkMD5.hash encodes to UTF-8 first). */
-export function md5Hex(text: string): string {
-  return SparkMD5.hash(text)
-}
-
 export function deviceSign(fields: SignedFields, secret: string): string {
-  return md5Hex(signText(fields, secret))
+  return md5(signText(fields, secret))
 }
