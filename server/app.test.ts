@@ -7,9 +7,9 @@ import { FEATURES } from './features'
 import { mediaFile } from './media'
 import { ORIGIN, call, signIn } from './testClient'
 
-describe('services not built yet', () => {
+describe('calls nobody handles', () => {
   it.each([
-    ['GET', '/api/dododar/v1/member/order/index'],
+    ['GET', '/api/dododar/v1/member/no-such/path'],
     ['POST', '/api/dododar/v1/member/user/login'],
   ])('the shop back end refuses %s %s clearly', async (method, path) => {
     const response = await createBackend().fetch(new Request(`${ORIGIN}${path}`, { method }))
@@ -19,7 +19,7 @@ describe('services not built yet', () => {
 
   it('the movie module refuses clearly', async () => {
     const response = await createBackend().fetch(
-      new Request(`${ORIGIN}/app/index.php?i=3&c=entry&m=velnix&do=wm_film&op=get-hot-list`, { method: 'POST' }),
+      new Request(`${ORIGIN}/app/index.php?i=3&c=entry&m=velnix&do=wm_film&op=no-such-op`, { method: 'POST' }),
     )
     expect(await response.json()).toEqual({ code: 0, msg: '该功能暂未开放', data: null })
   })

@@ -10,7 +10,9 @@ import type { Limits } from './limits'
 import { logError } from './log'
 import { deviceLogin, type UpgradeOffer } from './login'
 import { mediaFile } from './media'
+import { reverseGeocode } from './movie/geocoder'
 import { movieReply } from './movie/index'
+import { posterOf } from './movie/pictures'
 import { demoPage } from './pages'
 import { picture } from './pictures'
 import { json, svg } from './reply'
@@ -81,6 +83,13 @@ export function createBackend(options: BackendOptions = {}): Hono {
     const text = match ? goodsPicture(match[1]) : undefined
     return text ? svg(text) : notFound()
   })
+
+  app.get('/img/movie/poster/:file', (c) => {
+    const text = posterOf(c.req.param('file'))
+    return text ? svg(text) : notFound()
+  })
+
+  app.get('/geo/reverse', (c) => reverseGeocode(new URL(c.req.url).searchParams))
 
   app.get('/img/*', (c) => picture(new URL(c.req.url).pathname.slice('/img/'.length), state) ?? notFound())
 

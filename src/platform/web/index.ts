@@ -1,6 +1,6 @@
 // The container in a browser. Where a browser cannot do what the phone does (another app
 // installed? quit?), it answers as a phone that lacks it would, so the page's own fallback runs.
-import type { NetworkType, Platform } from '../types'
+import type { NetworkType, PaymentService, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { deviceIdFrom, networkTypeOf, randomHexId, systemFromUserAgent, type ConnectionInfo } from './device'
 import { createWebHttp } from './http'
@@ -115,6 +115,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     deviceId: getDeviceId,
     services: {
       ...simulated,
+      payment: options.simulateServices ? notifyingPayment(simulated.payment, win) : simulated.payment,
       position: createPositionService(win.navigator.geolocation),
       picture: createPictureService({ document: win.document, names: fileNames }),
       webview: { open: (opts) => shell.openWebView(opts) },
@@ -149,6 +150,25 @@ function memoryArea(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key
     key: (i) => [...map.keys()][i] ?? null,
     get length() {
       return map.size
+    },
+  }
+}
+
+/**
+ * The simulated Alipay tells the merchant of an approved payment, as Alipay's own servers do:
+ * the signed order text goes to its `notify_url`. Only to this app's own origin, so an order
+ * text cannot send the browser anywhere else.
+ */
+function notifyingPayment(payment: PaymentService, win: Window): PaymentService {
+  return {
+    async pay(options) {
+      await payment.pay(options)
+      if (typeof options.orderInfo !== 'string') return
+      const notify = new URLSearchParams(options.orderInfo).get('notify_url') ?? ''
+      if (!URL.canParse(notify) || new URL(notify).origin !== win.location.origin) return
+      await win
+        .fetch(notify, { method: 'POST', body: new URLSearchParams(options.orderInfo) })
+        .catch(() => undefined) // the order stays unpaid; the buyer sees it under 待付款
     },
   }
 }

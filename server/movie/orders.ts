@@ -1,0 +1,372 @@
+// Ticket orders of the movie module: `buy` creates one and holds its seats, `pay` hands out the
+// signed order text, the payment's notice marks it paid, and from then on the backend's clock
+// moves it on: 受理中, 待出票, 已出票 with one ticket code per seat. Unpaid orders let their
+// seats go after 15 minutes. Every member also finds a few earlier orders of their own (issued,
+// refunded, unpaid), made the first time their orders are looked at.
+//
+// Orders belong to the business member named by `user_id`; an order is only ever shown, paid or
+// reported to the member who bought it.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Member } from '../members'
+import { code, seeded } from '../random'
+import type { BackendState } from '../state'
+import { cinemasOf, money, restrictionsOf, seatMapOf, showById, showStart, showsOf, SHOWING_FILMS, stamp, chinaDay, type Show } from './catalogue'
+
+const MINUTE = 60_000
+const DAY = 86_400_000
+
+/** How long an unpaid order holds its seats. */
+export const PAY_WINDOW = 15 * MINUTE
+/** From payment to the cinema taking the order, and from there to the tickets. */
+export const ACCEPT_DELAY = 1 * MINUTE
+export const ISSUE_DELAY = 3 * MINUTE
+/** Orders a member may keep; beyond it `buy` refuses. */
+const ORDERS_MAX = 300
+/** Sales close this long before the show. */
+const SALES_CLOSE = 10 * MINUTE
+
+export interface TicketOrder {
+  id: string
+  uid: number
+  business_order_id: string
+  show: Show
+  seats: { seatId: string; seatNo: string }[]
+  /** The seat text shown, labels joined by commas in the order of the ticket codes. */
+  seatText: string
+  phone: string
+  acceptChangeSeat: boolean
+  /** Total paid and price per seat, yuan. */
+  payPrice: number
+  netPrice: number
+  createdAt: number
+  paidAt?: number
+  refund?: { at: number; doneAt: number }
+  ticketCodes: string[]
+}
+
+class OrderStore {
+  readonly byId = new Map<string, TicketOrder>()
+  readonly byUser = new Map<number, string[]>()
+  readonly byBusinessId = new Map<string, string>()
+  /** Signs the order texts; a key of this backend alone, never the app's secret. */
+  readonly payKey = randomBytes(32)
+  count = 0
+
+  add(order: TicketOrder): void {
+    this.byId.set(order.id, order)
+    this.byBusinessId.set(order.business_order_id, order.id)
+    const list = this.byUser.get(order.uid) ?? []
+    list.unshift(order.id)
+    this.byUser.set(order.uid, list)
+  }
+}
+
+function store(state: BackendState): OrderStore {
+  return state.module('movie-orders', () => new OrderStore())
+}
+
+/** The member a `user_id` names; none for anything else. */
+export function memberOf(state: BackendState, userId: string | null): Member | undefined {
+  if (!userId || !/^\d{1,9}$/.test(userId)) return undefined
+  return state.members.get(Number(userId))
+}
+
+// --- status ---
+
+export type StatusCode = 1 | 2 | 3 | 4 | 5
+
+export function statusAt(order: TicketOrder, now: number): StatusCode {
+  if (order.refund && now >= order.refund.at) return 5
+  if (order.paidAt === undefined) return 1
+  if (now < order.paidAt + ACCEPT_DELAY) return 2
+  if (now < order.paidAt + ACCEPT_DELAY + ISSUE_DELAY) return 3
+  return 4
+}
+
+const holdsSeats = (order: TicketOrder, now: number) =>
+  order.refund ? now < order.refund.at : order.paidAt !== undefined || now < order.createdAt + PAY_WINDOW
+
+/** The seats that orders hold at a show. */
+export function takenSeats(state: BackendState, showId: string): Set<string> {
+  const now = state.now()
+  const taken = new Set<string>()
+  for (const order of store(state).byId.values()) {
+    if (order.show.showId === showId && holdsSeats(order, now)) for (const seat of order.seats) taken.add(seat.seatId)
+  }
+  return taken
+}
+
+function stepText(order: TicketOrder, now: number): string {
+  switch (statusAt(order, now)) {
+    case 1:
+      return now < order.createdAt + PAY_WINDOW ? '待付款' : '已超时'
+    case 2:
+      return '受理中'
+    case 3:
+      return '待出票'
+    case 4:
+      return '已出票'
+    case 5:
+      return order.refund && now >= order.refund.doneAt ? '已退款' : '退款中'
+  }
+}
+
+interface Step {
+  title: string
+  describe: string
+  create_at?: string
+  isShow?: boolean
+}
+
+function steps(order: TicketOrder, now: number): Step[] {
+  const list: Step[] = [{ title: '提交订单', describe: '订单已提交，请在15分钟内完成支付', create_at: stamp(order.createdAt) }]
+  const status = statusAt(order, now)
+  if (order.paidAt === undefined) {
+    if (now >= order.createdAt + PAY_WINDOW) list.push({ title: '订单已关闭', describe: '超时未支付，座位已释放', create_at: stamp(order.createdAt + PAY_WINDOW) })
+    else list.push({ title: '等待支付', describe: `请在${stamp(order.createdAt + PAY_WINDOW).slice(11, 16)}前完成支付，逾期座位将被释放` })
+    return list
+  }
+  list.push({ title: '支付成功', describe: `已支付 ￥${money(order.payPrice)}`, create_at: stamp(order.paidAt) })
+  list.push({ title: '影院受理', describe: '影院已受理您的订单，正在为您锁定座位', create_at: status >= 3 || order.refund ? stamp(order.paidAt + ACCEPT_DELAY) : undefined })
+  if (order.refund && now >= order.refund.at) {
+    list.push({ title: '出票失败', describe: '影院出票失败，票款将原路退回', create_at: stamp(order.refund.at) })
+    list.push(
+      now >= order.refund.doneAt
+        ? { title: '退款成功', describe: '票款已退回您的支付账户', create_at: stamp(order.refund.doneAt), isShow: true }
+        : { title: '退款中', describe: '系统处理中，预计1-3个工作日到账' },
+    )
+    return list
+  }
+  if (status === 4) list.push({ title: '出票成功', describe: '请凭取票码到影院自助取票机取票', create_at: stamp(order.paidAt + ACCEPT_DELAY + ISSUE_DELAY), isShow: true })
+  else list.push({ title: '等待出票', describe: '预计5-60分钟内出票，请耐心等待' })
+  return list
+}
+
+function info(order: TicketOrder, origin: string) {
+  return { pic: `${origin}/img/movie/poster/${order.show.film.filmId}.svg`, language: order.show.film.language }
+}
+
+function listRecord(order: TicketOrder, now: number, origin: string) {
+  const show = order.show
+  return {
+    id: order.id,
+    cinemaName: show.cinema.cinemaName,
+    info: info(order, origin),
+    filmName: show.film.name,
+    hallName: `${show.hall}号厅`,
+    showTime: showTimeText(show),
+    seat: order.seatText,
+    payPrice: money(order.payPrice),
+    step: stepText(order, now),
+    status: statusAt(order, now),
+  }
+}
+
+function showTimeText(show: Show): string {
+  return stamp(showStart(show)).slice(0, 16)
+}
+
+function detailRecord(order: TicketOrder, now: number, origin: string) {
+  const status = statusAt(order, now)
+  return {
+    ...listRecord(order, now, origin),
+    address: order.show.cinema.address,
+    netPrice: money(order.netPrice),
+    quantity: order.seats.length,
+    business_order_id: order.business_order_id,
+    create_at: stamp(order.createdAt),
+    status,
+    refundStatus: order.refund && now >= order.refund.doneAt ? 1 : 0,
+    step: steps(order, now),
+    ticketCode: status === 4 ? order.ticketCodes : [],
+    reservedPhone: order.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'),
+  }
+}
+
+// --- making orders ---
+
+function newOrder(state: BackendState, member: Member, show: Show, seats: { seatId: string; seatNo: string }[], seatText: string, at: number, rnd: () => number): TicketOrder {
+  const orders = store(state)
+  orders.count++
+  const id = String(880_000 + orders.count)
+  return {
+    id,
+    uid: member.uid,
+    business_order_id: `${stamp(at).replace(/\D/g, '')}${String(member.uid).padStart(4, '0').slice(-4)}${String(orders.count).padStart(5, '0')}`,
+    show,
+    seats,
+    seatText,
+    phone: '',
+    acceptChangeSeat: false,
+    payPrice: Math.round(show.payPrice * seats.length * 100) / 100,
+    netPrice: show.netPrice,
+    createdAt: at,
+    ticketCodes: seats.map(() => code(rnd, '0123456789', 10)),
+  }
+}
+
+/** A member's earlier orders, made once: issued ones, refunds, an unpaid one, one for tomorrow. */
+function seedHistory(state: BackendState, member: Member): void {
+  const orders = store(state)
+  if (orders.byUser.has(member.uid)) return
+  orders.byUser.set(member.uid, [])
+  const now = state.now()
+  const today = chinaDay(now)
+  const rnd = seeded(member.uid * 104_729 + 17)
+  const cinemas = cinemasOf('1003') // 北京
+  const plans: { daysAgo: number; seats: number; kind: 'issued' | 'refunded' | 'refunding' | 'unpaid' }[] = [
+    { daysAgo: 24, seats: 2, kind: 'refunded' },
+    { daysAgo: 12, seats: 2, kind: 'issued' },
+    { daysAgo: 6, seats: 1, kind: 'unpaid' },
+    { daysAgo: 4, seats: 1, kind: 'issued' },
+    { daysAgo: 1, seats: 2, kind: 'refunding' },
+    { daysAgo: -1, seats: 3, kind: 'issued' },
+  ]
+  for (const [index, plan] of plans.entries()) {
+    const cinema = cinemas[(index * 3 + member.uid) % cinemas.length]
+    const film = SHOWING_FILMS.find((f) => cinema.films.includes(f.filmId) && f.releaseIn <= 0) ?? SHOWING_FILMS[0]
+    const day = today - plan.daysAgo
+    const shows = showsOf(cinema, film, day)
+    const show = shows[shows.length - 1 - (index % Math.max(1, shows.length))] ?? shows[0]
+    if (!show) continue
+    const map = seatMapOf(show, new Set())
+    const free = map.flat().filter((cell) => cell.status === 'N' && cell.lovestatus === 0)
+    const start = Math.floor(free.length / 2)
+    const seats = free.slice(start, start + plan.seats).map(({ seatId, seatNo }) => ({ seatId, seatNo }))
+    // Bought some hours before the show, or a day before for tomorrow's.
+    const at = Math.min(now - 2 * 3_600_000, showStart(show) - (plan.daysAgo < 0 ? DAY : 5 * 3_600_000))
+    const order = newOrder(state, member, show, seats, seats.map((s) => s.seatNo).join(','), at, rnd)
+    order.phone = '13800138000'
+    if (plan.kind !== 'unpaid') order.paidAt = at + 2 * MINUTE
+    if (plan.kind === 'refunded') order.refund = { at: at + 40 * MINUTE, doneAt: at + DAY }
+    if (plan.kind === 'refunding') order.refund = { at: Math.min(now - 30 * MINUTE, at + 40 * MINUTE), doneAt: now + 2 * DAY }
+    orders.add(order)
+  }
+}
+
+export type BuyResult = { order: TicketOrder } | { msg: string }
+
+export interface BuyRequest {
+  showId: string
+  seatId: string
+  seat: string
+  quantity: string
+  reservedPhone: string
+  acceptChangeSeat: string
+}
+
+export function buy(state: BackendState, member: Member, request: BuyRequest): BuyResult {
+  const now = state.now()
+  const show = showById(request.showId)
+  if (!show) return { msg: '场次不存在' }
+  if (showStart(show) - SALES_CLOSE <= now) return { msg: '该场次已停止售票' }
+  seedHistory(state, member)
+  const orders = store(state)
+  if ((orders.byUser.get(member.uid)?.length ?? 0) >= ORDERS_MAX) return { msg: '订单过多，请联系客服' }
+  if (!/^1[3-9]\d{9}$/.test(request.reservedPhone)) return { msg: '请输入正确的手机号码' }
+  const ids = request.seatId.split('|').filter(Boolean)
+  if (!ids.length) return { msg: '请选择座位' }
+  if (new Set(ids).size !== ids.length) return { msg: '座位重复' }
+  const limit = restrictionsOf(show)
+  if (ids.length > limit) return { msg: `每单最多购买${limit}张` }
+  if (String(ids.length) !== request.quantity.trim()) return { msg: '购票数量与座位不符' }
+  const map = new Map(seatMapOf(show, takenSeats(state, show.showId)).flat().filter((cell) => cell.seatId).map((cell) => [cell.seatId, cell]))
+  const seats: { seatId: string; seatNo: string }[] = []
+  for (const id of ids) {
+    const cell = map.get(id)
+    if (!cell) return { msg: '座位不存在' }
+    if (cell.status !== 'N') return { msg: `${cell.seatNo}已售出，请重新选座` }
+    seats.push({ seatId: cell.seatId, seatNo: cell.seatNo })
+  }
+  // The app's seat text (with its couple-seat labels) when it names every seat; else our own.
+  const text = request.seat.trim().slice(0, 200)
+  const seatText = text && text.split(',').length === seats.length ? text : seats.map((s) => s.seatNo).join(',')
+  const order = newOrder(state, member, show, seats, seatText, now, seeded(now % 2_147_483_647 ^ orders.count))
+  order.phone = request.reservedPhone
+  order.acceptChangeSeat = request.acceptChangeSeat === 'true' || request.acceptChangeSeat === '1'
+  // Codes that cannot be guessed from the clock.
+  order.ticketCodes = seats.map(() => String(100_000_0000 + (randomBytes(4).readUInt32BE() % 900_000_0000)))
+  orders.add(order)
+  return { order }
+}
+
+/** The member's own order; another member's reads as none. */
+export function ownOrder(state: BackendState, member: Member, orderId: string | null): TicketOrder | undefined {
+  const order = orderId ? store(state).byId.get(orderId) : undefined
+  return order && order.uid === member.uid ? order : undefined
+}
+
+const PAY_FIELDS = ['app_id', 'biz_content', 'charset', 'format', 'method', 'notify_url', 'sign_type', 'timestamp', 'version'] as const
+
+function signOf(state: BackendState, fields: Record<string, string>): string {
+  const content = PAY_FIELDS.map((key) => `${key}=${fields[key] ?? ''}`).join('&')
+  return createHmac('sha256', store(state).payKey).update(content).digest('base64')
+}
+
+export type PayResult = { body: string } | { msg: string }
+
+/** The signed order text for Alipay; the payment's notice comes to `notify_url`. */
+export function payText(state: BackendState, order: TicketOrder, movieEntry: string): PayResult {
+  const now = state.now()
+  if (order.paidAt !== undefined) return { msg: '订单已支付' }
+  if (now >= order.createdAt + PAY_WINDOW) return { msg: '订单已超时，请重新下单' }
+  const fields: Record<string, string> = {
+    app_id: '2021000000000000',
+    biz_content: JSON.stringify({
+      out_trade_no: order.business_order_id,
+      total_amount: money(order.payPrice),
+      subject: `${order.show.film.name} 电影票${order.seats.length}张`,
+      product_code: 'QUICK_MSECURITY_PAY',
+      timeout_express: '15m',
+    }),
+    charset: 'utf-8',
+    format: 'json',
+    method: 'alipay.trade.app.pay',
+    notify_url: `${movieEntry}&do=wm_pay&op=notify`,
+    sign_type: 'RSA2',
+    timestamp: stamp(now),
+    version: '1.0',
+  }
+  // Stands in for the merchant's RSA signature, which the reference backend does not hold.
+  const sign = signOf(state, fields)
+  return { body: [...PAY_FIELDS.map((key) => [key, fields[key]]), ['sign', sign]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&') }
+}
+
+/** The payment's notice with the signed order text: marks the order paid. False when it is no such text. */
+export function paymentNotice(state: BackendState, params: URLSearchParams): boolean {
+  const fields: Record<string, string> = {}
+  for (const key of PAY_FIELDS) fields[key] = params.get(key) ?? ''
+  const expected = Buffer.from(signOf(state, fields))
+  const given = Buffer.from(params.get('sign') ?? '')
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return false
+  let tradeNo = ''
+  try {
+    tradeNo = String((JSON.parse(fields.biz_content) as { out_trade_no?: unknown }).out_trade_no ?? '')
+  } catch {
+    return false
+  }
+  const orders = store(state)
+  const order = orders.byId.get(orders.byBusinessId.get(tradeNo) ?? '')
+  if (!order) return false
+  const now = state.now()
+  if (order.paidAt === undefined && now < order.createdAt + PAY_WINDOW) order.paidAt = now
+  return true
+}
+
+/** A page of the member's orders with a status code (0 all), newest first. */
+export function ordersPage(state: BackendState, member: Member, status: number, page: number, size: number, origin: string) {
+  seedHistory(state, member)
+  const now = state.now()
+  const orders = store(state)
+  const all = (orders.byUser.get(member.uid) ?? [])
+    .map((id) => orders.byId.get(id))
+    .filter((order): order is TicketOrder => order !== undefined)
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .filter((order) => status === 0 || statusAt(order, now) === status)
+  return all.slice((page - 1) * size, page * size).map((order) => listRecord(order, now, origin))
+}
+
+export function orderDetailOf(state: BackendState, order: TicketOrder, origin: string) {
+  return detailRecord(order, state.now(), origin)
+}
+
