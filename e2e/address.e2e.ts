@@ -53,7 +53,7 @@ describe('pages opened by their address', () => {
 
   it.each([
     ['the membership page header', '/pages/index/pay', (page: Page) => shown(page).getByRole('button', { name: '返回' })],
-    ['a page still being built', '/pages/index/search', (page: Page) => shown(page).getByRole('button', { name: '返回' })],
+    ['a page with the common header', '/pages/member/kefuPage', (page: Page) => shown(page).getByRole('button', { name: '返回' })],
     [
       'the web view\'s "关闭"',
       '/pages/index/webview?link=' + encodeURIComponent('/pages/banner-hotel.html') + '&back=pages/index/index',

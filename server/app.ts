@@ -17,6 +17,7 @@ import { demoPage } from './pages'
 import { picture } from './pictures'
 import { json, svg } from './reply'
 import { shopReply } from './shop/index'
+import { shopPicture } from './shop/pictures'
 import { simulatedSignIn } from './signin'
 import { BackendState } from './state'
 
@@ -86,6 +87,11 @@ export function createBackend(options: BackendOptions = {}): Hono {
 
   app.get('/img/movie/poster/:file', (c) => {
     const text = posterOf(c.req.param('file'))
+    return text ? svg(text) : notFound()
+  })
+
+  app.get('/img/shop/:file', (c) => {
+    const text = shopPicture(c.req.param('file'))
     return text ? svg(text) : notFound()
   })
 

@@ -36,6 +36,7 @@ describe('page files', () => {
       const model = await loadPageModel(route)
       expect(model && model !== NotBuiltPage && model.prototype instanceof Page, route).toBe(true)
     }
-    expect(await loadPageModel('pages/dododar/cart/cart')).toBe(NotBuiltPage)
+    // A route nobody has built yet opens the not-built screen.
+    for (const route of ROUTES.filter((r) => !built.has(r))) expect(await loadPageModel(route)).toBe(NotBuiltPage)
   })
 })

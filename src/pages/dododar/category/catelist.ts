@@ -1,0 +1,68 @@
+// The storefront's product list, by category, by keyword, or by a keyword within a category.
+import { reactive } from 'vue'
+import type { AppContext } from '../../../app/context'
+import { Page } from '../../../app/page'
+import type { ProductCard } from '../../../util/schema/shop'
+import { ShopList, type ShopLoadingType } from '../../../util/shopList'
+
+/** Products to a full page. */
+export const PAGE_SIZE = 12
+export const EMPTY_TEXT = '暂无内容'
+
+export default class ShopProductListPage extends Page<{ cate_id: string; keyword: string }> {
+  readonly state = reactive({
+    cate_id: '',
+    keyword: '',
+    page: 1,
+    datalist: [] as ProductCard[],
+    loadingType: 'loading' as ShopLoadingType,
+  })
+
+  readonly list: ShopList<ProductCard>
+
+  constructor(app: AppContext) {
+    super(app)
+    const { ui } = app.platform
+    this.list = new ShopList<ProductCard>({
+      service: app.service,
+      state: this.state,
+      path: 'product/product/index',
+      pageSize: PAGE_SIZE,
+      params: () => ({ cate_id: this.state.cate_id, keyword: this.state.keyword }),
+      loading: { show: () => ui.showLoading({ title: '加载中' }), hide: () => ui.hideLoading() },
+    })
+  }
+
+  override onLoad(query: Partial<{ cate_id: string; keyword: string }>): void {
+    this.state.cate_id = query.cate_id ?? ''
+    this.state.keyword = query.keyword ?? ''
+    void this.list.fetch()
+  }
+
+  override onReachBottom(): void {
+    void this.list.loadMore()
+  }
+
+  inputKeyword(value: string): void {
+    this.state.keyword = value
+  }
+
+  /** The search icon: the typed keyword from the first page; the category stays in force. */
+  search(): Promise<void> {
+    return this.list.reload()
+  }
+
+  back(): Promise<boolean> {
+    return this.app.router.navigateBack()
+  }
+
+  /** The list ended without a single product. */
+  get empty(): boolean {
+    return this.state.datalist.length === 0 && this.state.loadingType === 'nomore'
+  }
+
+  /** The footer's status in the list footer's own words. */
+  get footerStatus(): 'loading' | 'more' | 'noMore' {
+    return this.state.loadingType === 'nomore' ? 'noMore' : this.state.loadingType
+  }
+}
