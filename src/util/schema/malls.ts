@@ -1,5 +1,9 @@
-// Replies of the JD and Pinduoduo malls: their goods lists.
+// Replies of the JD and Pinduoduo malls: their goods lists, by category and by keyword.
 import type { BusinessReply } from '../types'
-import type { Schema } from './read'
+import { businessReply, LIMITS, list, type Schema } from './read'
+import { goods } from './records'
 
-export const MALL_REPLIES = {} satisfies Record<string, Schema<BusinessReply<unknown>>>
+export const MALL_REPLIES = {
+  jdgoodslist_com: businessReply(list(goods, LIMITS.feedPage)),
+  pddgoodslist_com: businessReply(list(goods, LIMITS.feedPage)),
+} satisfies Record<string, Schema<BusinessReply<unknown>>>
