@@ -29,6 +29,20 @@ describe('userconfig', () => {
     for (const key of ['weixin', 'qq', 'viptitle', 'vipdesc'] as const) expect(config[key]).toBeTruthy()
   })
 
+  it('its category links reach goods channels of at least two kinds', async () => {
+    const app = createBackend()
+    const token = await signIn(app)
+    const config = (await call(app, 'userconfig', { token })).data as UserConfig
+    const links = [...config.banners!, ...config.navs!].filter((l) => Number(l.type) === 2 && l.path === 'category')
+    expect(new Set(links.map((l) => l.keyword)).size).toBeGreaterThanOrEqual(2)
+    for (const link of links) {
+      expect(link.title).toBeTruthy()
+      const reply = await call(app, 'goodslist_com', { token, cid: '1', op: link.keyword!, min_id: '1', reorder: '0' })
+      expect(reply, link.keyword).toMatchObject({ code: 0, min_id: 2 })
+      expect(reply.data).toHaveLength(20)
+    }
+  })
+
   it('every picture and web page it names is served', async () => {
     const app = createBackend()
     const config = (await call(app, 'userconfig', { token: await signIn(app) })).data as UserConfig

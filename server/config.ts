@@ -2,6 +2,7 @@
 // switch, the advert, service contacts and the membership texts.
 import type { Advert, Banner, LinkRecord, NavIcon, UserConfig } from '../src/contract/records'
 import { findGoods, sampleItemIds } from './goods'
+import { CHANNELS } from './goods/actions'
 
 /** A demo web page behind a type-1 link: /pages/banner-<name>.html */
 export interface CampaignPage {
@@ -90,6 +91,9 @@ export const CAMPAIGN_PAGES: Record<string, CampaignPage> = {
 
 export const pageLink = (origin: string, name: keyof typeof CAMPAIGN_PAGES) => `${origin}/pages/banner-${name}.html`
 
+/** A goods channel of the category page: its `op` goes as the link's `keyword`. */
+const channelLink = (op: keyof typeof CHANNELS): LinkRecord => ({ type: 2, path: 'category', keyword: op, title: CHANNELS[op].title })
+
 interface NavEntry {
   glyph: string
   title: string
@@ -109,7 +113,7 @@ function navEntries(origin: string): NavEntry[] {
     { glyph: 'pdd', title: '拼多多', short_title: '', navtype: 0, link: { type: 2, path: 'pddmall' } },
     { glyph: 'share', title: '一键发圈', short_title: '分享赚钱', navtype: 0, link: { type: 0, path: '/pages/sharebuy/sharebuy' } },
     { glyph: 'movie', title: '电影票', short_title: '特价观影', navtype: 0, link: { type: 0, path: '/pages/movie/movie' } },
-    { glyph: 'tag', title: '9块9包邮', short_title: '', navtype: 0, link: { type: 0, path: '/pages/index/searchlist?keyword=9.9包邮' } },
+    { glyph: 'tag', title: '9块9包邮', short_title: '', navtype: 0, link: channelLink('nine') },
     { glyph: 'guide', title: '省钱攻略', short_title: '新手必看', navtype: 0, link: { type: 0, path: '/pages/index/strategy' } },
     // 充值
     { glyph: 'phone', title: '话费充值', short_title: '95折起', navtype: 1, link: web('recharge') },
@@ -125,6 +129,7 @@ function navEntries(origin: string): NavEntry[] {
     { glyph: 'taxi', title: '打车', short_title: '立减5元', navtype: 3, link: web('taxi') },
     { glyph: 'hotel', title: '酒店', short_title: '会员价', navtype: 3, svip: 1, link: web('hotel') },
     { glyph: 'home', title: '居家好物', short_title: '', navtype: 3, link: { type: 0, path: '/pages/index/searchlist?keyword=居家' } },
+    { glyph: 'jd', title: '品质商城', short_title: '自营好物', navtype: 3, link: { type: 0, path: '/pages/dododar/index/index' } },
     { glyph: 'star', title: '新人指南', short_title: '返利翻倍', navtype: 3, link: web('newcomer') },
   ]
 }
@@ -141,6 +146,8 @@ export const BANNERS = {
   today: { headline: '今日爆款 券后直降', sub: '淘宝天猫精选 · 限时领券', color: '#ff7d00' },
   jd: { headline: '京东自营 大牌直降', sub: '正品保障 · 次日达', color: '#c81623' },
   newcomer: { headline: '新人首单 返利翻倍', sub: '复制标题 · 自动查券', color: '#13a89e' },
+  tmall: { headline: '天猫精选 品质好物', sub: '品牌旗舰店 · 正品领券', color: '#e5004f' },
+  bigcoupon: { headline: '大额神券 天天领', sub: '券额30元起 · 叠加满减', color: '#f5622d' },
 } as const
 
 export function userConfig(origin: string): UserConfig {
@@ -155,6 +162,8 @@ export function userConfig(origin: string): UserConfig {
     banner('festival', { type: 1, path: pageLink(origin, 'festival'), title: CAMPAIGN_PAGES.festival.title }),
     banner('today', { type: 3, path: '', keyword: tbItem, title: tbGoods?.itemtitle ?? '今日爆款' }),
     banner('jd', { type: 2, path: 'jdmall', keyword: '', title: '京东商城' }),
+    banner('tmall', channelLink('tmall')),
+    banner('bigcoupon', channelLink('bigcoupon')),
     banner('newcomer', { type: 1, path: pageLink(origin, 'newcomer'), title: CAMPAIGN_PAGES.newcomer.title }),
   ]
   const navs: NavIcon[] = navEntries(origin).map((entry) => ({

@@ -97,6 +97,31 @@ describe('goodslist_com', () => {
   })
 })
 
+describe('goodslist_com channels', () => {
+  const byId = catalogue().byId
+
+  it.each([
+    ['tmall', (g: Goods) => g.shoptype === 'B'],
+    ['bigcoupon', (g: Goods) => Number(g.couponmoney) >= 30],
+    ['nine', (g: Goods) => Number(g.itemendprice) <= 9.9],
+  ])('serves the channel %s across every kind, whatever cid comes with it', (op, fits) => {
+    const goods = allPages({ cid: '1', op, reorder: '0' })
+    expect(goods.length).toBeGreaterThan(20)
+    expect(goods.every(fits)).toBe(true)
+    expect(new Set(goods.map((g) => byId.get(g.itemid)!.kind)).size).toBeGreaterThan(3)
+    expect(allPages({ cid: '7', op, reorder: '0' }).map((g) => g.itemid)).toEqual(goods.map((g) => g.itemid))
+  })
+
+  it('sorts a channel like any list and refuses a name that is no channel', () => {
+    const rising = allPages({ op: 'tmall', reorder: '1' }).map((g) => Number(g.itemendprice))
+    expect(rising).toEqual([...rising].sort((a, b) => a - b))
+    expect(list({ cid: '1', op: 'nosuch', min_id: '1' })).toEqual({ code: 1, msg: '频道不存在', data: [], min_id: 0 })
+    expect(list({ cid: '1', op: 'constructor', min_id: '1' }).code).toBe(1)
+    // An empty channel name is the plain kind list.
+    expect(list({ cid: '1', op: '', min_id: '1' }).data.map((g) => g.itemid)).toEqual(list({ cid: '1', min_id: '1' }).data.map((g) => g.itemid))
+  })
+})
+
 describe('kyddq_com', () => {
   const slot = (hour: string) => (call('kyddq_com', { hour }).data as Goods[]).map((g) => g.itemid)
 

@@ -1,7 +1,7 @@
 // The business server's goods actions: lists by kind, search and flash slot, the three detail
 // replies and the clipboard lookup.
 import { DEFAULT_LIMITS, type Limits } from '../limits'
-import { catalogue, FLASH_HOURS, type Item } from './catalogue'
+import { catalogue, FLASH_HOURS, type Catalogue, type Item } from './catalogue'
 import { KINDS } from './kinds'
 import { foundRecord, jdDetail, listRecord, pddDetail, tbDetail } from './records'
 import { findByLink, recognise, searchGoods } from './search'
@@ -75,6 +75,26 @@ function page(list: Item[], params: URLSearchParams, ctx: GoodsContext): Record<
 }
 
 const NO_KIND = { code: 1, msg: '分类不存在', data: [], min_id: 0 }
+const NO_CHANNEL = { code: 1, msg: '频道不存在', data: [], min_id: 0 }
+
+/** The goods channels `goodslist_com` serves by `op`, each drawn from the catalogue once. */
+export const CHANNELS: Record<string, { title: string; goods(cat: Catalogue): Item[] }> = {
+  tmall: { title: '天猫精选', goods: (cat) => cat.featured.filter((it) => it.tmall) },
+  bigcoupon: { title: '大额神券', goods: (cat) => cat.featured.filter((it) => it.coupon >= 30) },
+  nine: { title: '9块9包邮', goods: (cat) => [...cat.byKind.values()].flat().filter((it) => it.end <= 990) },
+}
+
+const channelLists = new WeakMap<Catalogue, Map<string, Item[]>>()
+
+/** A channel's goods, or undefined for a name that is no channel. */
+function channel(cat: Catalogue, op: string): Item[] | undefined {
+  if (!Object.hasOwn(CHANNELS, op)) return undefined
+  let lists = channelLists.get(cat)
+  if (!lists) channelLists.set(cat, (lists = new Map()))
+  let list = lists.get(op)
+  if (!list) lists.set(op, (list = CHANNELS[op].goods(cat)))
+  return list
+}
 const GONE = { error: 1, msg: '商品已下架' }
 const LONG_KEYWORD = { code: 1, msg: '搜索词过长，请精简后再搜索', data: [], min_id: 0 }
 
@@ -104,8 +124,14 @@ function decodedKeyword(params: URLSearchParams): string {
 
 export const goodsActions: Record<string, GoodsAction> = {
   goodslist_com(params, ctx) {
-    const cid = whole(params, 'cid', 0)
     const cat = catalogue()
+    // A channel spans every kind: its `op` decides, whatever `cid` comes with it.
+    const op = (params.get('op') ?? '').trim()
+    if (op) {
+      const goods = channel(cat, op)
+      return goods ? page(goods, params, ctx) : NO_CHANNEL
+    }
+    const cid = whole(params, 'cid', 0)
     const list = cid === 0 ? cat.featured : cat.byKind.get(cid)
     return list ? page(list, params, ctx) : NO_KIND
   },

@@ -1,0 +1,150 @@
+// Search, results and categories in a real browser at phone size: a keyword searched from the
+// home header, the Tmall filter, the history on the way back, the pages opened by their
+// addresses, and a goods channel reached from its banner.
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { appPerTest, cards, homeReady, path, PHONE, picturesLoaded, shown, toasts } from './screen'
+
+const SHOTS = '/tmp/shots'
+
+/** The next request of a business action whose query holds these values. */
+function asked(page: Page, action: string, params: Record<string, string>): Promise<Request> {
+  return page.waitForRequest((request) => {
+    const query = new URL(request.url()).searchParams
+    return query.get('do') === action && Object.entries(params).every(([name, value]) => query.get(name) === value)
+  })
+}
+
+/** The stored search history. */
+const history = (page: Page): Promise<string[]> =>
+  page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('zintra:historyArray') ?? '"[]"') as string) as string[])
+
+const marks = (page: Page) => cards(page).locator('.good-card__mark').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')))
+
+describe('search and results', () => {
+  const open = appPerTest()
+
+  it('searches from the home header, filters to Tmall, and keeps the keyword in the history', async () => {
+    const { page, errors } = await open('/', { viewport: PHONE })
+    await homeReady(page)
+    await shown(page).getByRole('button', { name: '请输入商品或粘贴宝贝标题搜索' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/search')
+    const search = shown(page)
+    await search.getByRole('heading', { name: '三步轻松获得优惠券' }).waitFor()
+    for (const step of ['1.进入淘宝', '2.复制商品标题', '3.点击搜索查询']) await search.getByText(step).waitFor()
+    await search.getByRole('heading', { name: '历史搜索' }).waitFor()
+
+    const first = asked(page, 'searchlist_com', { keyword: '连衣裙', min_id: '1', is_tmall: 'false', is_coupon: 'false' })
+    await search.getByRole('searchbox', { name: '请输入商品名或链接' }).fill('连衣裙')
+    await search.getByRole('searchbox', { name: '请输入商品名或链接' }).press('Enter')
+    await first
+    await expect.poll(() => path(page)).toBe('/pages/index/searchlist')
+    const results = shown(page)
+    await expect.poll(() => cards(page).count()).toBe(20)
+    expect(await results.getByRole('searchbox', { name: '请输入商品名或链接' }).inputValue()).toBe('连衣裙')
+    expect(await results.getByRole('toolbar', { name: '排序' }).getByRole('button').allInnerTexts()).toEqual(['综合', '券后价', '销量'])
+    expect(await marks(page)).toContain('淘宝')
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${SHOTS}/searchlist.png` })
+
+    const tmall = results.getByRole('switch', { name: '仅看天猫商品' })
+    expect(await tmall.getAttribute('aria-checked')).toBe('false')
+    const filtered = asked(page, 'searchlist_com', { keyword: '连衣裙', min_id: '1', is_tmall: '1', is_coupon: 'false' })
+    await tmall.click()
+    await filtered
+    await expect.poll(() => tmall.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(async () => [...new Set(await marks(page))]).toEqual(['天猫'])
+    expect(await cards(page).count()).toBeGreaterThan(0)
+
+    await results.getByRole('button', { name: '返回', exact: true }).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/search')
+    const chip = shown(page).getByRole('listitem').getByRole('button', { name: '连衣裙' })
+    await chip.waitFor()
+    await page.screenshot({ path: `${SHOTS}/search.png` })
+
+    await shown(page).getByRole('searchbox', { name: '请输入商品名或链接' }).fill('  ')
+    await shown(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(() => toasts(page)).toContain('请输入正确的商品信息')
+    expect(path(page)).toBe('/pages/index/search')
+
+    // A chip searches again, its history unchanged.
+    await chip.click()
+    await expect.poll(() => path(page)).toBe('/pages/index/searchlist')
+    await expect.poll(() => cards(page).count()).toBe(20)
+    expect(await history(page)).toEqual(['连衣裙'])
+    expect(errors).toEqual([])
+  })
+
+  it('opened by its address, the results page lists the keyword, searches anew and goes home from its back arrow', async () => {
+    const { page, errors } = await open(`/pages/index/searchlist?keyword=${encodeURIComponent('T恤')}`, { viewport: PHONE })
+    const results = shown(page)
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20)
+    const field = results.getByRole('searchbox', { name: '请输入商品名或链接' })
+    expect(await field.inputValue()).toBe('T恤')
+
+    const again = asked(page, 'searchlist_com', { keyword: '卫衣', min_id: '1', reorder: '0' })
+    await field.fill('卫衣')
+    await results.getByRole('button', { name: '搜索' }).click()
+    await again
+    await expect.poll(async () => (await cards(page).locator('.good-card__title').allTextContents()).every((t) => t.includes('卫衣'))).toBe(true)
+    expect(await history(page)).toEqual(['卫衣'])
+
+    await page.reload()
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20)
+    await shown(page).getByRole('button', { name: '返回', exact: true }).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    await homeReady(page)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('category page', () => {
+  const open = appPerTest()
+
+  it('a channel banner on the home page opens its goods, which sort and page on', async () => {
+    const { page, errors } = await open('/', { viewport: PHONE })
+    await homeReady(page)
+    const channel = asked(page, 'goodslist_com', { op: 'tmall', min_id: '1', reorder: '0' })
+    // The carousel turns by itself: wait for the channel's banner to be in view.
+    await shown(page).locator('.index-swiper').getByRole('button', { name: '天猫精选' }).click({ timeout: 20000 })
+    await channel
+    await expect.poll(() => path(page)).toBe('/pages/index/category')
+    const category = shown(page)
+    await category.getByRole('heading', { name: '天猫精选' }).waitFor()
+    await expect.poll(() => cards(page).count()).toBe(20)
+    expect(await category.getByRole('toolbar', { name: '排序' }).getByRole('button').allInnerTexts()).toEqual(['综合', '券后价', '销量', '券额'])
+    expect([...new Set(await marks(page))]).toEqual(['天猫'])
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${SHOTS}/category.png` })
+
+    const sorted = asked(page, 'goodslist_com', { op: 'tmall', min_id: '1', reorder: '1' })
+    await category.getByRole('button', { name: '券后价' }).click()
+    await sorted
+    const prices = async () => (await cards(page).locator('.good-card__end').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+    await expect.poll(async () => { const p = await prices(); return p.length === 20 && p.every((v, i) => i === 0 || p[i - 1] <= v) }).toBe(true)
+
+    const next = asked(page, 'goodslist_com', { op: 'tmall', min_id: '2', reorder: '1' })
+    await category.locator('[data-page-scroller]').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+    await next
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(20)
+    await category.getByRole('button', { name: '返回顶部' }).waitFor()
+
+    await category.getByRole('button', { name: '返回', exact: true }).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    expect(errors).toEqual([])
+  })
+
+  it('opened by its address without a query shows "女装" and goes home from its back arrow', async () => {
+    let seen = false
+    const { page, errors } = await open('/pages/index/category', {
+      viewport: PHONE,
+      before: (p) => void asked(p, 'goodslist_com', { cid: '1', op: '', min_id: '1' }).then(() => (seen = true)),
+    })
+    await shown(page).getByRole('heading', { name: '女装' }).waitFor()
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20)
+    expect(seen).toBe(true)
+    await shown(page).getByRole('button', { name: '返回', exact: true }).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    expect(errors).toEqual([])
+  })
+})

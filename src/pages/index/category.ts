@@ -1,0 +1,72 @@
+// The category page: the goods of one kind or channel of the business server, under the
+// category header with its sort bar.
+import { reactive } from 'vue'
+import type { AppContext } from '../../app/context'
+import { Page } from '../../app/page'
+import { CursorList, nextCursor, type LoadingType } from '../../util/cursorList'
+import type { Goods } from '../../util/types'
+import { BACKTOP_FROM, toastRefusal } from './component/goodsSearch'
+
+export type CategoryQuery = { cid: string; title: string; op: string }
+
+export default class CategoryPage extends Page<CategoryQuery> {
+  readonly state = reactive({
+    title: '女装',
+    cid: 1 as number | string,
+    op: '',
+    goodsList: [] as Goods[],
+    sort: 0,
+    page: 1,
+    loadingType: 'loading' as LoadingType,
+    scrollTop: 0,
+  })
+  readonly list: CursorList<Goods>
+
+  constructor(app: AppContext) {
+    super(app)
+    this.list = new CursorList<Goods>({
+      service: app.service,
+      state: this.state,
+      action: 'goodslist_com',
+      params: () => ({ cid: this.state.cid, op: this.state.op, reorder: this.state.sort }),
+      onPage: (reply) => toastRefusal(app, reply),
+      onError: (error) => {
+        // Nothing at all (a lost login, no network): the list stays as it was. A reply without
+        // goods still says where the list goes on, or that it has ended.
+        if (error.kind !== 'reply') return
+        toastRefusal(app, error.reply)
+        const cursor = nextCursor(error.reply)
+        if (cursor === undefined) return
+        this.state.page = cursor
+        if (cursor === 0) this.state.loadingType = 'noMore'
+      },
+    })
+  }
+
+  override onLoad(query: Partial<CategoryQuery>): void {
+    const cid = (query.cid ?? '').trim()
+    // A kind number is sent as a number; anything else goes as it came, for the server to refuse.
+    if (cid) this.state.cid = /^\d+$/.test(cid) ? Number(cid) : cid
+    if (query.title) this.state.title = query.title
+    if (query.op) this.state.op = query.op
+    void this.list.fetch()
+    this.on('sortChange', (event) => this.sortChange(event.sort))
+  }
+
+  override onReachBottom(): void {
+    void this.list.loadMore()
+  }
+
+  override onPageScroll(event: { scrollTop: number }): void {
+    this.state.scrollTop = event.scrollTop
+  }
+
+  sortChange(sort: number): void {
+    this.state.sort = sort
+    void this.list.reload()
+  }
+
+  get showBacktop(): boolean {
+    return this.state.scrollTop > BACKTOP_FROM
+  }
+}
