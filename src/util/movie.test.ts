@@ -27,21 +27,21 @@ describe('code tests', () => {
     [{ code: 1, data: [] }, 5],
     [{ code: 1, restrictions: 0, data: [] }, 5],
     [{ code: 1, restrictions: 'x', data: [] }, 5],
-  ])('a seat map reply %j allows %i seats', (body, limit) => {
-    expect(seatMapOf(seatReply(body))?.restrictions).toBe(limit)
+  ])('a seat map reply %j allows %i seats', async (body, limit) => {
+    expect(seatMapOf(await seatReply(body))?.restrictions).toBe(limit)
   })
 
-  it('refuse anything but code 1', () => {
-    expect(seatMapOf(seatReply({ code: 0, msg: '场次已停售' }))).toBeUndefined()
-    expect(boughtOrderId(readMovieReply('&do=wm_pay&op=buy', { code: 0, order_id: 'x' }))).toBeUndefined()
-    expect(boughtOrderId(readMovieReply('&do=wm_pay&op=buy', { code: 1, order_id: 881 }))).toBe('881')
-    expect(boughtOrderId(readMovieReply('&do=wm_pay&op=buy', { code: 1 }))).toBeUndefined()
-    expect(paidOrderText(readMovieReply('&do=wm_pay&op=pay', { code: 1, data: { body: 'app_id=1&sign=x' } }))).toBe('app_id=1&sign=x')
-    expect(paidOrderText(readMovieReply('&do=wm_pay&op=pay', { code: '', data: { body: 'a' } }))).toBeUndefined()
+  it('refuse anything but code 1', async () => {
+    expect(seatMapOf(await seatReply({ code: 0, msg: '场次已停售' }))).toBeUndefined()
+    expect(boughtOrderId(await readMovieReply('&do=wm_pay&op=buy', { code: 0, order_id: 'x' }))).toBeUndefined()
+    expect(boughtOrderId(await readMovieReply('&do=wm_pay&op=buy', { code: 1, order_id: 881 }))).toBe('881')
+    expect(boughtOrderId(await readMovieReply('&do=wm_pay&op=buy', { code: 1 }))).toBeUndefined()
+    expect(paidOrderText(await readMovieReply('&do=wm_pay&op=pay', { code: 1, data: { body: 'app_id=1&sign=x' } }))).toBe('app_id=1&sign=x')
+    expect(paidOrderText(await readMovieReply('&do=wm_pay&op=pay', { code: '', data: { body: 'a' } }))).toBeUndefined()
   })
 
-  it('keep every cell of a seat row in its place, a broken cell reading as no seat', () => {
-    const map = seatMapOf(seatReply({ code: 1, data: [[{ status: 'N', seatId: 'a', seatNo: '1排1座' }, null, { status: 'LK', seatId: 'b', seatNo: '1排2座', lovestatus: 1 }], 'row'] }))!
+  it('keep every cell of a seat row in its place, a broken cell reading as no seat', async () => {
+    const map = seatMapOf(await seatReply({ code: 1, data: [[{ status: 'N', seatId: 'a', seatNo: '1排1座' }, null, { status: 'LK', seatId: 'b', seatNo: '1排2座', lovestatus: 1 }], 'row'] }))!
     expect(map.seats).toEqual([
       [
         { status: 'N', seatId: 'a', seatNo: '1排1座', lovestatus: 0 },

@@ -424,7 +424,8 @@ describe('shop calls', () => {
     await t.platform.advance(1499)
     expect(t.navigations).toEqual([])
     await t.platform.advance(1)
-    expect(t.navigations.map((n) => n.entry.route)).toEqual(['pages/dododar/login/loginregs'])
+    // The login page's code loads first.
+    await expect.poll(() => t.navigations.map((n) => n.entry.route)).toEqual(['pages/dododar/login/loginregs'])
   })
 
   it('another code shows its message and still hands over the body', async () => {
@@ -467,7 +468,7 @@ describe('movie calls', () => {
     expect(await t.app.service.api('&do=wm_pay&op=pay')).toBeUndefined()
     await t.platform.advance(1500)
     expect(t.platform.record.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
-    expect(t.app.router.currentRoute()).toBe('pages/dododar/login/loginregs')
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/login/loginregs')
   })
 
   it.each([BAD_REPLIES[0], BAD_REPLIES[2], BAD_REPLIES[6]])('gives nothing on %s', async (_, reply) => {

@@ -113,7 +113,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       const message = text(body.message)
       if (message) platform.ui.showToast({ title: message, icon: 'none' })
     }
-    return readShopReply(path, body)
+    return await readShopReply(path, body)
   }
 
   /** What every business login sends: the device, the invitation codes and the device login's answer. */
@@ -284,7 +284,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     async api<S extends string>(suffix: S, params: Params = {}): Promise<MovieReplyOf<S> | undefined> {
       const body = await send({ url: settings.movieEntry + suffix, method: 'POST', data: params, header: shopKey() }, 'movie ' + suffix)
       if (!body || signedOut(body)) return undefined
-      return readMovieReply(suffix, body)
+      return await readMovieReply(suffix, body)
     },
 
     randomFun() {

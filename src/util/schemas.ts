@@ -11,15 +11,15 @@ import { EARNINGS_REPLIES } from './schema/earnings'
 import { MALL_REPLIES } from './schema/malls'
 import { MEMBER_CENTRE_REPLIES, memberRecord } from './schema/memberCentre'
 import { MEMBER_SERVICE_REPLIES } from './schema/memberService'
-import { MOVIE_REPLIES } from './schema/movie'
+import type { MOVIE_REPLIES } from './schema/movie'
 import { anyData, businessReply, field, LINK_MAX, list, LIMITS, movieReply, numberOrText, optionalRecord, orAbsent, record, shopReply, text, type Schema } from './schema/read'
 import { goods, jdDetail, pddDetail, userConfig } from './schema/records'
 import { SEARCH_REPLIES } from './schema/search'
-import { SHOP_REPLIES } from './schema/shop'
+import type { SHOP_REPLIES } from './schema/shop'
 
 export * from './schema/read'
 export * from './schema/records'
-export { memberRecord, MOVIE_REPLIES, SHOP_REPLIES }
+export { memberRecord }
 
 /** What each business action's reply is read as. An action not listed keeps only its envelope. */
 export const BUSINESS_REPLIES = {
@@ -83,6 +83,29 @@ export function readBusinessReply<A extends string>(action: A, body: unknown): R
   return read.success ? (read.output as ReplyOf<A>) : undefined
 }
 
+// The storefront's and the movie module's tables load with the first call of their kind: the
+// first screen makes none, so they stay off its code.
+type Table = Record<string, Schema<unknown>>
+
+/** A table loaded once; a failed load (the network) is tried again at the next call. */
+function lazyTable(load: () => Promise<Table>): () => Promise<Table | undefined> {
+  let table: Promise<Table> | undefined
+  return () =>
+    (table ??= load()).catch(() => {
+      table = undefined
+      return undefined
+    })
+}
+
+const shopTable = lazyTable(async () => (await import('./schema/shop')).SHOP_REPLIES)
+const movieTable = lazyTable(async () => (await import('./schema/movie')).MOVIE_REPLIES)
+
+async function readThrough<T>(table: Table | undefined, name: string, unknown: Schema<unknown>, body: unknown): Promise<T | undefined> {
+  if (!table) return undefined // the schemas could not be loaded: nothing unread reaches a page
+  const read = v.safeParse(Object.hasOwn(table, name) ? table[name] : unknown, body)
+  return read.success ? (read.output as T) : undefined
+}
+
 export type ShopPath = keyof typeof SHOP_REPLIES
 
 /** The reply of the storefront path `P`, as its schema gives it. */
@@ -91,10 +114,8 @@ export type ShopReplyOf<P extends string> = P extends ShopPath ? v.InferOutput<(
 const unknownShopReply = shopReply(field((value): unknown => value))
 
 /** Reads a storefront reply body through its path's schema; undefined when it is no record at all. */
-export function readShopReply<P extends string>(path: P, body: unknown): ShopReplyOf<P> | undefined {
-  const schema = (Object.hasOwn(SHOP_REPLIES, path) ? SHOP_REPLIES[path as ShopPath] : unknownShopReply) as Schema<unknown>
-  const read = v.safeParse(schema, body)
-  return read.success ? (read.output as ShopReplyOf<P>) : undefined
+export async function readShopReply<P extends string>(path: P, body: unknown): Promise<ShopReplyOf<P> | undefined> {
+  return readThrough<ShopReplyOf<P>>(await shopTable(), path, unknownShopReply, body)
 }
 
 export type MovieOperation = keyof typeof MOVIE_REPLIES
@@ -113,11 +134,8 @@ export function movieOperation(suffix: string): string {
 }
 
 /** Reads a movie reply body through its operation's schema; undefined when it is no record at all. */
-export function readMovieReply<S extends string>(suffix: S, body: unknown): MovieReplyOf<S> | undefined {
-  const operation = movieOperation(suffix)
-  const schema = (Object.hasOwn(MOVIE_REPLIES, operation) ? MOVIE_REPLIES[operation as MovieOperation] : unknownMovieReply) as Schema<unknown>
-  const read = v.safeParse(schema, body)
-  return read.success ? (read.output as MovieReplyOf<S>) : undefined
+export async function readMovieReply<S extends string>(suffix: S, body: unknown): Promise<MovieReplyOf<S> | undefined> {
+  return readThrough<MovieReplyOf<S>>(await movieTable(), movieOperation(suffix), unknownMovieReply, body)
 }
 
 /**
