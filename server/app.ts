@@ -18,6 +18,7 @@ import { picture } from './pictures'
 import { json, svg } from './reply'
 import { shopReply } from './shop/index'
 import { shopPicture } from './shop/pictures'
+import { uploadedPicture } from './shop/uploads'
 import { simulatedSignIn } from './signin'
 import { BackendState } from './state'
 
@@ -94,6 +95,8 @@ export function createBackend(options: BackendOptions = {}): Hono {
     const text = shopPicture(c.req.param('file'))
     return text ? svg(text) : notFound()
   })
+
+  app.get('/img/upload/:file', (c) => uploadedPicture(c.req.param('file'), state) ?? notFound())
 
   app.get('/geo/reverse', (c) => reverseGeocode(new URL(c.req.url).searchParams))
 

@@ -6,7 +6,8 @@
 //
 // Orders belong to the business member named by `user_id`; an order is only ever shown, paid or
 // reported to the member who bought it.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
+import { alipayOrderText, paidTradeNo } from '../alipay'
 import type { Member } from '../members'
 import { code, seeded } from '../random'
 import type { BackendState } from '../state'
@@ -48,8 +49,6 @@ class OrderStore {
   readonly byId = new Map<string, TicketOrder>()
   readonly byUser = new Map<number, string[]>()
   readonly byBusinessId = new Map<string, string>()
-  /** Signs the order texts; a key of this backend alone, never the app's secret. */
-  readonly payKey = randomBytes(32)
   count = 0
 
   add(order: TicketOrder): void {
@@ -296,13 +295,6 @@ export function ownOrder(state: BackendState, member: Member, orderId: string | 
   return order && order.uid === member.uid ? order : undefined
 }
 
-const PAY_FIELDS = ['app_id', 'biz_content', 'charset', 'format', 'method', 'notify_url', 'sign_type', 'timestamp', 'version'] as const
-
-function signOf(state: BackendState, fields: Record<string, string>): string {
-  const content = PAY_FIELDS.map((key) => `${key}=${fields[key] ?? ''}`).join('&')
-  return createHmac('sha256', store(state).payKey).update(content).digest('base64')
-}
-
 export type PayResult = { body: string } | { msg: string }
 
 /** The signed order text for Alipay; the payment's notice comes to `notify_url`. */
@@ -310,43 +302,20 @@ export function payText(state: BackendState, order: TicketOrder, movieEntry: str
   const now = state.now()
   if (order.paidAt !== undefined) return { msg: '订单已支付' }
   if (now >= order.createdAt + PAY_WINDOW) return { msg: '订单已超时，请重新下单' }
-  const fields: Record<string, string> = {
-    app_id: '2021000000000000',
-    biz_content: JSON.stringify({
-      out_trade_no: order.business_order_id,
-      total_amount: money(order.payPrice),
-      subject: `${order.show.film.name} 电影票${order.seats.length}张`,
-      product_code: 'QUICK_MSECURITY_PAY',
-      timeout_express: '15m',
-    }),
-    charset: 'utf-8',
-    format: 'json',
-    method: 'alipay.trade.app.pay',
-    notify_url: `${movieEntry}&do=wm_pay&op=notify`,
-    sign_type: 'RSA2',
-    timestamp: stamp(now),
-    version: '1.0',
+  const trade = {
+    out_trade_no: order.business_order_id,
+    total_amount: money(order.payPrice),
+    subject: `${order.show.film.name} 电影票${order.seats.length}张`,
+    timeout_express: '15m',
   }
-  // Stands in for the merchant's RSA signature, which the reference backend does not hold.
-  const sign = signOf(state, fields)
-  return { body: [...PAY_FIELDS.map((key) => [key, fields[key]]), ['sign', sign]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&') }
+  return { body: alipayOrderText(state, trade, `${movieEntry}&do=wm_pay&op=notify`, stamp(now)) }
 }
 
 /** The payment's notice with the signed order text: marks the order paid. False when it is no such text. */
 export function paymentNotice(state: BackendState, params: URLSearchParams): boolean {
-  const fields: Record<string, string> = {}
-  for (const key of PAY_FIELDS) fields[key] = params.get(key) ?? ''
-  const expected = Buffer.from(signOf(state, fields))
-  const given = Buffer.from(params.get('sign') ?? '')
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return false
-  let tradeNo = ''
-  try {
-    tradeNo = String((JSON.parse(fields.biz_content) as { out_trade_no?: unknown }).out_trade_no ?? '')
-  } catch {
-    return false
-  }
+  const tradeNo = paidTradeNo(state, params)
   const orders = store(state)
-  const order = orders.byId.get(orders.byBusinessId.get(tradeNo) ?? '')
+  const order = orders.byId.get(orders.byBusinessId.get(tradeNo ?? '') ?? '')
   if (!order) return false
   const now = state.now()
   if (order.paidAt === undefined && now < order.createdAt + PAY_WINDOW) order.paidAt = now

@@ -8,6 +8,7 @@ import { createAppContext, type AppContext, type PageClass } from './context'
 import { onLaunch, onShow } from './launch'
 import { detachedHost, type Host } from './page'
 import { loadPageModel } from './models'
+import { loadReplyTables } from '../util/schemas'
 import { defaultSettings, type Settings } from './settings'
 
 export interface TestApp {
@@ -29,6 +30,8 @@ export interface TestAppOptions extends Omit<MemoryOptions, 'fetch'> {
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  // Code, not data: loaded before the app runs, so a reply is read in the turn it arrives.
+  await loadReplyTables()
   const origin = options.origin ?? 'http://127.0.0.1:8080'
   // The reference backend runs on the platform's virtual clock: device logins are signed with it.
   let clock = () => Date.now()

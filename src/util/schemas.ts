@@ -16,6 +16,7 @@ import { anyData, businessReply, field, LINK_MAX, list, LIMITS, movieReply, numb
 import { goods, jdDetail, pddDetail, userConfig } from './schema/records'
 import { SEARCH_REPLIES } from './schema/search'
 import type { SHOP_REPLIES } from './schema/shop'
+import type { SHOP_ACCOUNT_REPLIES } from './schema/shopAccount'
 
 export * from './schema/read'
 export * from './schema/records'
@@ -97,8 +98,16 @@ function lazyTable(load: () => Promise<Table>): () => Promise<Table | undefined>
     })
 }
 
-const shopTable = lazyTable(async () => (await import('./schema/shop')).SHOP_REPLIES)
+const shopTable = lazyTable(async () => {
+  const [catalogue, account] = await Promise.all([import('./schema/shop'), import('./schema/shopAccount')])
+  return { ...catalogue.SHOP_REPLIES, ...account.SHOP_ACCOUNT_REPLIES }
+})
 const movieTable = lazyTable(async () => (await import('./schema/movie')).MOVIE_REPLIES)
+
+/** Loads the storefront's and the movie module's tables now, for a run that wants them at hand. */
+export async function loadReplyTables(): Promise<void> {
+  await Promise.all([shopTable(), movieTable()])
+}
 
 async function readThrough<T>(table: Table | undefined, name: string, unknown: Schema<unknown>, body: unknown): Promise<T | undefined> {
   if (!table) return undefined // the schemas could not be loaded: nothing unread reaches a page
@@ -106,10 +115,12 @@ async function readThrough<T>(table: Table | undefined, name: string, unknown: S
   return read.success ? (read.output as T) : undefined
 }
 
-export type ShopPath = keyof typeof SHOP_REPLIES
+type ShopReplies = typeof SHOP_REPLIES & typeof SHOP_ACCOUNT_REPLIES
+
+export type ShopPath = keyof ShopReplies
 
 /** The reply of the storefront path `P`, as its schema gives it. */
-export type ShopReplyOf<P extends string> = P extends ShopPath ? v.InferOutput<(typeof SHOP_REPLIES)[P]> : ShopReply<unknown>
+export type ShopReplyOf<P extends string> = P extends ShopPath ? v.InferOutput<ShopReplies[P]> : ShopReply<unknown>
 
 const unknownShopReply = shopReply(field((value): unknown => value))
 

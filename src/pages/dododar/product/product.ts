@@ -1,0 +1,130 @@
+// The storefront product page: gallery, price, favourite, delivery, description, and the buy box
+// that opens checkout with the product's first unit and the chosen quantity.
+import { reactive } from 'vue'
+import { Page } from '../../../app/page'
+import { numberOf, text } from '../../../util/fields'
+import { pageUrl } from '../../../util/route'
+import { shopOk } from '../../../util/reply'
+import type { ProductDetail } from '../../../util/schema/shop'
+import { orderRequest } from '../component/orderRequest'
+import { tapSucceeded } from '../component/shopMember'
+
+/** The smallest quantity the number box allows, and what it shows until it is changed. */
+export const MIN_NUM = 1
+
+export default class ShopProductPage extends Page<{ id: string }> {
+  readonly state = reactive({
+    product: '' as ProductDetail | '',
+    favorite: false,
+    buynum: '' as number | '',
+    buybox: false,
+  })
+  private id = ''
+  /** A favourite call under way: a second tap would send the opposite call before the first lands. */
+  private toggling = false
+
+  override onLoad(query: Partial<{ id: string }>): void {
+    this.id = (query.id ?? '').slice(0, 64)
+    void this.loadProduct()
+  }
+
+  async loadProduct(): Promise<void> {
+    const { ui } = this.app.platform
+    ui.showLoading({ title: '加载中' })
+    const reply = await this.app.service.get('product/product/view', { id: this.id })
+    ui.hideLoading()
+    if (reply && shopOk(reply) && reply.data) this.setProduct(reply.data)
+  }
+
+  private setProduct(product: ProductDetail): void {
+    this.state.product = product
+    this.state.favorite = product.myCollect !== undefined
+  }
+
+  get product(): ProductDetail | undefined {
+    return this.state.product || undefined
+  }
+
+  /** The gallery's pictures: the covers, else the main picture. */
+  get banner(): string[] {
+    const product = this.product
+    if (!product) return []
+    const covers = product.covers.filter(Boolean)
+    return covers.length ? covers : product.picture ? [product.picture] : []
+  }
+
+  get shipping(): string {
+    return numberOf(this.product?.shipping_type) === 1 ? '包邮' : '买家自付'
+  }
+
+  get sales(): string {
+    return text(this.product?.total_sales) || '0'
+  }
+
+  get stock(): string {
+    return text(this.product?.stock) || '0'
+  }
+
+  /** The quantity the number box shows. */
+  get quantity(): number {
+    return this.state.buynum === '' ? MIN_NUM : this.state.buynum
+  }
+
+  /** "收藏" */
+  async toggleFavorite(): Promise<void> {
+    const product = this.product
+    if (!product || this.toggling) return
+    this.toggling = true
+    try {
+      if (this.state.favorite) {
+        const reply = await this.app.service.get('common/collect/delete', { id: product.id })
+        if (!tapSucceeded(this.app, reply)) return
+        await this.loadProduct()
+        this.app.platform.ui.showToast({ title: '取消成功', icon: 'none' })
+      } else {
+        const reply = await this.app.service.get('common/collect/create', { topic_id: product.id, topic_type: 'product' }, 'POST')
+        if (!tapSucceeded(this.app, reply)) return
+        await this.loadProduct()
+        this.app.platform.ui.showToast({ title: '关注成功', icon: 'none' })
+      }
+    } finally {
+      this.toggling = false
+    }
+  }
+
+  /** "立即购买" */
+  openBuyBox(): void {
+    if (this.product) this.state.buybox = true
+  }
+
+  /** The dimmed area above the buy box. */
+  closeBuyBox(): void {
+    this.state.buybox = false
+  }
+
+  /** The number box reports each change. */
+  changeNum(value: number | string): void {
+    const num = Math.floor(Number(value))
+    this.state.buynum = Number.isFinite(num) && num >= MIN_NUM ? num : MIN_NUM
+  }
+
+  /** "完成": checkout with the first unit of the product. */
+  confirm(): void {
+    const sku = this.product?.sku[0]
+    if (!sku?.id) {
+      this.app.platform.ui.showToast({ title: '该商品暂不可购买', icon: 'none' })
+      return
+    }
+    this.state.buybox = false
+    void this.app.router.navigateTo(pageUrl('pages/dododar/product/createorder', { data: JSON.stringify(orderRequest(sku.id, this.quantity)) }))
+  }
+
+  /** "首页" */
+  goHome(): void {
+    void this.app.router.navigateTo(pageUrl('pages/dododar/index/index'))
+  }
+
+  goBack(): void {
+    void this.app.router.navigateBack()
+  }
+}
