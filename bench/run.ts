@@ -12,6 +12,7 @@ import { buildApp, buildFloor, codeSize, type Built, type CodeSize } from './bui
 import { readFeed, type FeedFigures } from './feed'
 import { performanceScore } from './lighthouse'
 import { budgets, median, table } from './report'
+import { readSeatMap, seatMapBudgets, seatMapTable, type SeatMapFigures } from './seatMap'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const floorSource = resolve(process.env.ZINTRA_FLOOR ?? resolve(root, '../shared/perf-floor'))
@@ -90,6 +91,7 @@ const appScores: number[] = []
 const floorScores: number[] = []
 let cached: number[]
 let feed: FeedFigures
+let seatMap: SeatMapFigures
 let appCode: CodeSize
 let floorCode: CodeSize
 const step = (text: string) => console.log(`${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s  ${text}`)
@@ -106,6 +108,8 @@ try {
   cached = await cachedLoads(browser, appServer.url + '/')
   step('The home feed through 50 pages …')
   feed = await longRead(browser, appServer.url + '/')
+  step('The seat map of a hall of 2,000 seats …')
+  seatMap = await readSeatMap(browser, appServer.url)
   step(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each …`)
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     appScores.push(await performanceScore(appServer.url + '/', port))
@@ -137,7 +141,9 @@ const figures = {
 }
 console.log()
 console.log(table(figures))
-const missed = budgets(figures).filter((b) => !b.met)
+console.log()
+console.log(seatMapTable(seatMap))
+const missed = [...budgets(figures), ...seatMapBudgets(seatMap)].filter((b) => !b.met)
 console.log()
 step('done')
 if (missed.length) {

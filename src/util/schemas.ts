@@ -17,6 +17,7 @@ import { goods, jdDetail, pddDetail, userConfig } from './schema/records'
 import { SEARCH_REPLIES } from './schema/search'
 import type { SHOP_REPLIES } from './schema/shop'
 import type { SHOP_ACCOUNT_REPLIES } from './schema/shopAccount'
+import type { SHOP_WALLET_REPLIES } from './schema/shopWallet'
 
 export * from './schema/read'
 export * from './schema/records'
@@ -99,8 +100,8 @@ function lazyTable(load: () => Promise<Table>): () => Promise<Table | undefined>
 }
 
 const shopTable = lazyTable(async () => {
-  const [catalogue, account] = await Promise.all([import('./schema/shop'), import('./schema/shopAccount')])
-  return { ...catalogue.SHOP_REPLIES, ...account.SHOP_ACCOUNT_REPLIES }
+  const [catalogue, account, wallet] = await Promise.all([import('./schema/shop'), import('./schema/shopAccount'), import('./schema/shopWallet')])
+  return { ...catalogue.SHOP_REPLIES, ...account.SHOP_ACCOUNT_REPLIES, ...wallet.SHOP_WALLET_REPLIES }
 })
 const movieTable = lazyTable(async () => (await import('./schema/movie')).MOVIE_REPLIES)
 
@@ -115,7 +116,7 @@ async function readThrough<T>(table: Table | undefined, name: string, unknown: S
   return read.success ? (read.output as T) : undefined
 }
 
-type ShopReplies = typeof SHOP_REPLIES & typeof SHOP_ACCOUNT_REPLIES
+type ShopReplies = typeof SHOP_REPLIES & typeof SHOP_ACCOUNT_REPLIES & typeof SHOP_WALLET_REPLIES
 
 export type ShopPath = keyof ShopReplies
 

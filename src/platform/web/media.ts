@@ -72,7 +72,7 @@ export function createPictureService({ document, names }: PictureServiceOptions)
       // A browser has no album: the picture is downloaded, which is where a person would look for it.
       const link = document.createElement('a')
       link.href = filePath
-      link.download = names.get(filePath) ?? fileNameOf(filePath)
+      link.download = names.get(filePath) ?? (await pictureFileName(filePath))
       link.rel = 'noopener'
       document.body.append(link)
       link.click()
@@ -107,7 +107,36 @@ export function createPictureService({ document, names }: PictureServiceOptions)
   }
 }
 
-function fileNameOf(path: string): string {
-  const last = /^(blob|data):/.test(path) ? '' : path.split(/[?#]/)[0].split('/').pop()
-  return last || 'zintra-picture.jpg'
+const EXTENSIONS: Record<string, string> = { 'image/svg+xml': 'svg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/jpeg': 'jpg' }
+
+/** Pictures saved without a title so far: two saved in the same second get two names. */
+let untitled = 0
+
+/** A file name without what the common file systems refuse in one (control characters too). */
+function safeName(text: string, gap: string): string {
+  const printable = [...text].filter((ch) => ch.charCodeAt(0) >= 0x20).join('')
+  return printable.replace(/[\\/:*?"<>|]+/g, gap)
+}
+
+/**
+ * A name for a saved picture: the last part of its address; for downloaded bytes (a blob) the
+ * picture's own title when it has one (an SVG), else the time it was saved, with the extension
+ * of its kind. Never one fixed name, so a second picture does not overwrite the first.
+ */
+async function pictureFileName(path: string): Promise<string> {
+  if (!/^(blob|data):/.test(path)) {
+    const last = safeName(path.split(/[?#]/)[0].split('/').pop() ?? '', '')
+    if (/^[^.].*\.\w{2,5}$/.test(last)) return last
+  }
+  let ext = 'jpg'
+  let title = ''
+  try {
+    const blob = await (await fetch(path)).blob()
+    ext = EXTENSIONS[blob.type] ?? ext
+    if (blob.type === 'image/svg+xml') title = /<title>([^<]{1,80})<\/title>/.exec(await blob.slice(0, 4096).text())?.[1]?.replace(/&#(\d{1,6});/g, (_, code: string) => String.fromCodePoint(Number(code))) ?? ''
+  } catch {
+    // a path that cannot be read again is named by the time alone
+  }
+  const base = safeName(title, ' ').trim() || `zintra-${new Date().toISOString().replace(/\D/g, '').slice(0, 14)}-${++untitled}`
+  return `${base}.${ext}`
 }

@@ -1,0 +1,50 @@
+// The storefront member's money and points logs and favourites, as the wallet and favourites
+// pages read them.
+import * as v from 'valibot'
+import type { ShopReply } from '../types'
+import { LINK_MAX, list, numberOrText, orAbsent, record, shopReply, text, textOr, type Schema } from './read'
+
+/** A money or points movement (`member/credits-log/index`): `num` is signed, negative going out. */
+export const creditLog = record({
+  remark: textOr(''),
+  created_at: text(32),
+  num: text(32),
+})
+export type CreditLog = v.InferOutput<typeof creditLog>
+
+/** A storefront favourite (`member/collect/index`) with its product. */
+export const shopCollect = record({
+  created_at: text(32),
+  product: orAbsent(
+    record({
+      id: textOr('', 64),
+      name: textOr(''),
+      picture: textOr('', LINK_MAX),
+      collect_num: numberOrText(),
+      view: numberOrText(),
+      minPriceSku: orAbsent(record({ price: text(32) })),
+    }),
+  ),
+})
+export type ShopCollect = v.InferOutput<typeof shopCollect>
+
+/** A page of the member's lists is 10; far more never comes. */
+const PAGE_MAX = 100
+
+export const SHOP_WALLET_REPLIES = {
+  'member/credits-log/index': shopReply(list(creditLog, PAGE_MAX)),
+  'member/collect/index': shopReply(list(shopCollect, PAGE_MAX)),
+} satisfies Record<string, Schema<ShopReply<unknown>>>
+
+export type WalletPath = keyof typeof SHOP_WALLET_REPLIES
+export type WalletReplyOf<P extends WalletPath> = v.InferOutput<(typeof SHOP_WALLET_REPLIES)[P]>
+
+/**
+ * A reply of one of these paths read through its schema. Once this table is part of the
+ * storefront's the service client reads them itself; reading a read reply again gives the same.
+ */
+export function walletReply<P extends WalletPath>(path: P, reply: unknown): WalletReplyOf<P> | undefined {
+  if (reply === undefined) return undefined
+  const read = v.safeParse(SHOP_WALLET_REPLIES[path] as Schema<unknown>, reply)
+  return read.success ? (read.output as WalletReplyOf<P>) : undefined
+}
