@@ -71,14 +71,6 @@ describe('app shell', () => {
     await page.locator('.tab-bar').waitFor()
     expect(errors).toEqual([])
   })
-
-  it('gives a page that is not built yet a plain screen with a way back', async () => {
-    const { page } = await open('/pages/dododar/cart/cart')
-    await expect.poll(() => shown(page).locator('.not-built__text').textContent()).toBe('该页面正在建设中，敬请期待')
-    expect(await shown(page).locator('.not-built__route').textContent()).toBe('pages/dododar/cart/cart')
-    await shown(page).getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => address(page)).toBe('/pages/index/index')
-  })
 })
 
 describe('child web view', () => {

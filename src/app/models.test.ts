@@ -36,7 +36,8 @@ describe('page files', () => {
       const model = await loadPageModel(route)
       expect(model && model !== NotBuiltPage && model.prototype instanceof Page, route).toBe(true)
     }
-    // A route nobody has built yet opens the not-built screen.
+    // A route of the table whose page is missing opens the not-built screen.
     for (const route of ROUTES.filter((r) => !built.has(r))) expect(await loadPageModel(route)).toBe(NotBuiltPage)
+    expect(await loadPageModel('pages/none/none')).toBe(NotBuiltPage)
   })
 })

@@ -121,17 +121,3 @@ export const SHOP_ACCOUNT_REPLIES = {
 
 /** The upload's reply body (JSON text the caller reads): `code` and `data.url`. */
 export const uploadReply = shopReply(orAbsent(record({ url: textOr('', LINK_MAX) })))
-
-export type AccountPath = keyof typeof SHOP_ACCOUNT_REPLIES
-export type AccountReplyOf<P extends AccountPath> = v.InferOutput<(typeof SHOP_ACCOUNT_REPLIES)[P]>
-
-/**
- * A reply of one of these paths read through its schema. The service client reads these paths'
- * replies itself once their table is part of the storefront's; reading a read reply again
- * gives the same reply.
- */
-export function accountReply<P extends AccountPath>(path: P, reply: unknown): AccountReplyOf<P> | undefined {
-  if (reply === undefined) return undefined
-  const read = v.safeParse(SHOP_ACCOUNT_REPLIES[path] as Schema<unknown>, reply)
-  return read.success ? (read.output as AccountReplyOf<P>) : undefined
-}

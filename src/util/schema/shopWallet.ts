@@ -1,6 +1,6 @@
 // The storefront member's money and points logs and favourites, as the wallet and favourites
 // pages read them.
-import * as v from 'valibot'
+import type * as v from 'valibot'
 import type { ShopReply } from '../types'
 import { LINK_MAX, list, numberOrText, orAbsent, record, shopReply, text, textOr, type Schema } from './read'
 
@@ -35,16 +35,3 @@ export const SHOP_WALLET_REPLIES = {
   'member/credits-log/index': shopReply(list(creditLog, PAGE_MAX)),
   'member/collect/index': shopReply(list(shopCollect, PAGE_MAX)),
 } satisfies Record<string, Schema<ShopReply<unknown>>>
-
-export type WalletPath = keyof typeof SHOP_WALLET_REPLIES
-export type WalletReplyOf<P extends WalletPath> = v.InferOutput<(typeof SHOP_WALLET_REPLIES)[P]>
-
-/**
- * A reply of one of these paths read through its schema. Once this table is part of the
- * storefront's the service client reads them itself; reading a read reply again gives the same.
- */
-export function walletReply<P extends WalletPath>(path: P, reply: unknown): WalletReplyOf<P> | undefined {
-  if (reply === undefined) return undefined
-  const read = v.safeParse(SHOP_WALLET_REPLIES[path] as Schema<unknown>, reply)
-  return read.success ? (read.output as WalletReplyOf<P>) : undefined
-}

@@ -3,17 +3,18 @@
 // retry when the first page failed, and the footer in the list footer's words.
 import { Page } from '../../../app/page'
 import type { Query } from '../../../platform/types'
-import type { Params, ShopReply } from '../../../util/types'
+import type { ShopPath, ShopReplyOf } from '../../../util/schemas'
+import type { Params } from '../../../util/types'
 import { ShopList, type ShopListFields } from '../../../util/shopList'
 
 /** A full page of the member's lists. */
 export const MEMBER_PAGE = 10
 
-export interface ShopListPageOptions<T> {
-  path: string
+export interface ShopListPageOptions<T, P extends ShopPath> {
+  path: P
   params?: () => Params
-  /** The entries of a reply, read through the path's schema. */
-  items: (reply: ShopReply<unknown>) => T[] | undefined
+  /** The entries of a reply, which the service client has read through the path's schema. */
+  items: (reply: ShopReplyOf<P>) => T[] | undefined
   /** Shows the loading indicator while a request is out. */
   loading?: boolean
 }
@@ -22,7 +23,7 @@ export abstract class ShopListPage<T, Q extends Query = Query> extends Page<Q> {
   abstract override readonly state: ShopListFields<T>
   abstract readonly list: ShopList<T>
 
-  protected shopList(options: ShopListPageOptions<T>): ShopList<T> {
+  protected shopList<P extends ShopPath>(options: ShopListPageOptions<T, P>): ShopList<T> {
     const { ui } = this.app.platform
     return new ShopList<T>({
       service: this.app.service,
@@ -30,7 +31,8 @@ export abstract class ShopListPage<T, Q extends Query = Query> extends Page<Q> {
       path: options.path,
       pageSize: MEMBER_PAGE,
       params: options.params,
-      items: options.items,
+      // The list hands back what `service.get(path)` gave, which is the path's reply.
+      items: (reply) => options.items(reply as ShopReplyOf<P>),
       loading: options.loading ? { show: () => ui.showLoading({ title: '加载中' }), hide: () => ui.hideLoading() } : undefined,
     })
   }

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../../app/context'
 import { readRecord } from '../../../util/schemas'
 import { NETWORK_FAILED, shopOk } from '../../../util/reply'
-import { accountReply, shopMember, type ShopMember } from '../../../util/schema/shopAccount'
+import { shopMember, type ShopMember } from '../../../util/schema/shopAccount'
 import defaultAvatar from './img/missing-face.svg'
 import errorImage from './img/error-image.svg'
 import userBg from './img/user-bg.svg'
@@ -32,7 +32,7 @@ export function storeShopMember(app: Pick<AppContext, 'storage'>, member: ShopMe
  * for this page), nothing when no reply came (the page keeps what it shows).
  */
 export async function fetchShopMember(app: AppContext): Promise<ShopMember | '' | undefined> {
-  const reply = accountReply('member/member/index', await app.service.get('member/member/index'))
+  const reply = await app.service.get('member/member/index')
   if (!reply) return undefined
   if (!shopOk(reply) || !reply.data) return ''
   storeShopMember(app, reply.data)

@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { Page } from '../../../app/page'
 import { pageUrl } from '../../../util/route'
 import { NETWORK_FAILED, shopOk } from '../../../util/reply'
-import { accountReply } from '../../../util/schema/shopAccount'
 import { storeShopMember } from '../component/shopMember'
 
 export type LoginMode = 'login' | 'register'
@@ -70,7 +69,7 @@ export default class ShopLoginPage extends Page {
     if (this.sending || this.keeping !== undefined) return
     const { ui, timers } = this.app.platform
     this.sending = true
-    const reply = accountReply(path, await this.app.service.post(path, params))
+    const reply = await this.app.service.post(path, params)
     this.sending = false
     if (!reply) {
       ui.showToast({ title: NETWORK_FAILED, icon: 'none' })

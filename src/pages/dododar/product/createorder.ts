@@ -5,7 +5,7 @@ import { Page } from '../../../app/page'
 import { text } from '../../../util/fields'
 import { pageUrl } from '../../../util/route'
 import { shopOk } from '../../../util/reply'
-import { accountReply, type OrderLine, type OrderPreview, type ShopAddress } from '../../../util/schema/shopAccount'
+import { type OrderLine, type OrderPreview, type ShopAddress } from '../../../util/schema/shopAccount'
 import { readOrderRequest, type OrderRequest } from '../component/orderRequest'
 import { tapSucceeded } from '../component/shopMember'
 
@@ -42,7 +42,7 @@ export default class ShopCreateOrderPage extends Page<{ data: string }> {
     if (!request) return
     const { ui } = this.app.platform
     ui.showLoading({ title: '加载中' })
-    const reply = accountReply('order/order/preview', await this.app.service.get('order/order/preview', { ...request }))
+    const reply = await this.app.service.get('order/order/preview', { ...request })
     ui.hideLoading()
     if (!reply || !shopOk(reply) || !reply.data) return
     this.state.preview = reply.data
@@ -96,10 +96,7 @@ export default class ShopCreateOrderPage extends Page<{ data: string }> {
       return
     }
     this.submitting = true
-    const reply = accountReply(
-      'order/order/create',
-      await this.app.service.get('order/order/create', { buyer_message: this.state.buyer_message, shipping_type: 1, address_id: addressId, ...request }, 'POST'),
-    )
+    const reply = await this.app.service.get('order/order/create', { buyer_message: this.state.buyer_message, shipping_type: 1, address_id: addressId, ...request }, 'POST')
     this.submitting = false
     if (!tapSucceeded(this.app, reply, { fallback: '下单失败，请稍后重试' })) return
     if (!reply?.data?.id) {

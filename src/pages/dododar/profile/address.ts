@@ -6,7 +6,7 @@ import type { AppContext } from '../../../app/context'
 import { numberOf } from '../../../util/fields'
 import { shopOk } from '../../../util/reply'
 import { pageUrl } from '../../../util/route'
-import { accountReply, type ShopAddress } from '../../../util/schema/shopAccount'
+import { type ShopAddress } from '../../../util/schema/shopAccount'
 import type { ShopList, ShopLoadingType } from '../../../util/shopList'
 import { ShopListPage } from '../component/shopListPage'
 
@@ -40,7 +40,7 @@ export default class ShopAddressPage extends ShopListPage<ShopAddress, Query> {
     this.list = this.shopList({
       path: 'member/address/index',
       loading: true,
-      items: (reply) => accountReply('member/address/index', reply)?.data,
+      items: (reply) => reply.data,
     })
   }
 

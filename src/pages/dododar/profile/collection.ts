@@ -4,7 +4,7 @@ import type { AppContext } from '../../../app/context'
 import { text } from '../../../util/fields'
 import { pageUrl } from '../../../util/route'
 import type { ShopList, ShopLoadingType } from '../../../util/shopList'
-import { walletReply, type ShopCollect } from '../../../util/schema/shopWallet'
+import { type ShopCollect } from '../../../util/schema/shopWallet'
 import { formatShopTime } from '../component/shopMember'
 import { ShopListPage } from '../component/shopListPage'
 
@@ -22,7 +22,7 @@ export default class ShopCollectionPage extends ShopListPage<ShopCollect> {
     super(app)
     this.list = this.shopList({
       path: 'member/collect/index',
-      items: (reply) => walletReply('member/collect/index', reply)?.data,
+      items: (reply) => reply.data,
     })
   }
 

@@ -5,7 +5,7 @@ import type { AppContext } from '../../../app/context'
 import { text } from '../../../util/fields'
 import { shopOk } from '../../../util/reply'
 import { pageUrl } from '../../../util/route'
-import { accountReply, type ShopOrder } from '../../../util/schema/shopAccount'
+import { type ShopOrder } from '../../../util/schema/shopAccount'
 import type { ShopList, ShopLoadingType } from '../../../util/shopList'
 import { statusName } from '../component/orderStatus'
 import { orderButtons, type OrderButton } from '../component/shopOrder'
@@ -45,7 +45,7 @@ export default class ShopOrderPage extends ShopListPage<ShopOrder, Query> {
         this.state.synthesize_status = TAB_FILTERS[this.state.tabCurrentIndex] ?? ''
         return { synthesize_status: this.state.synthesize_status, keyword: this.state.keyword.trim() }
       },
-      items: (reply) => accountReply('member/order/index', reply)?.data,
+      items: (reply) => reply.data,
     })
   }
 

@@ -4,7 +4,7 @@ import { Page } from '../../../app/page'
 import { text } from '../../../util/fields'
 import { shopOk } from '../../../util/reply'
 import { pageUrl } from '../../../util/route'
-import { accountReply, type OrderLine, type ShopAddress, type ShopOrder } from '../../../util/schema/shopAccount'
+import { type OrderLine, type ShopAddress, type ShopOrder } from '../../../util/schema/shopAccount'
 import { orderTimeline, type TimelineEntry } from '../component/shopOrder'
 
 export const COPY_FAILED = '复制失败，请长按订单号复制'
@@ -27,7 +27,7 @@ export default class ShopOrderDetailPage extends Page<{ id: string }> {
     if (!this.state.id) return
     const { ui } = this.app.platform
     ui.showLoading({ title: '加载中' })
-    const reply = accountReply('member/order/view', await this.app.service.get('member/order/view', { id: this.state.id }))
+    const reply = await this.app.service.get('member/order/view', { id: this.state.id })
     ui.hideLoading()
     if (reply && shopOk(reply) && reply.data) this.state.orderDetail = reply.data
   }

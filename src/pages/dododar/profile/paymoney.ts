@@ -4,7 +4,6 @@ import { Page } from '../../../app/page'
 import { text } from '../../../util/fields'
 import { pageUrl } from '../../../util/route'
 import { shopOk } from '../../../util/reply'
-import { accountReply } from '../../../util/schema/shopAccount'
 import { storedShopMember, tapSucceeded } from '../component/shopMember'
 
 export interface PayKind {
@@ -39,7 +38,7 @@ export default class ShopPayPage extends Page<{ id: string }> {
 
   async loadOrder(): Promise<void> {
     if (!(this.state.order_id > 0)) return
-    const reply = accountReply('member/order/view', await this.app.service.get('member/order/view', { id: this.state.order_id, simplify: 1 }))
+    const reply = await this.app.service.get('member/order/view', { id: this.state.order_id, simplify: 1 })
     if (reply && shopOk(reply) && reply.data) this.state.money = text(reply.data.pay_money)
   }
 
@@ -69,10 +68,7 @@ export default class ShopPayPage extends Page<{ id: string }> {
     const kind = PAY_KINDS.find((k) => k.payType === this.state.payType) ?? PAY_KINDS[0]
     this.paying = true
     try {
-      const reply = accountReply(
-        'common/pay/create',
-        await this.app.service.get('common/pay/create', { order_group: 'order', trade_type: kind.trade_type, pay_type: kind.pay_type, data: JSON.stringify({ order_id: orderId }) }, 'POST'),
-      )
+      const reply = await this.app.service.get('common/pay/create', { order_group: 'order', trade_type: kind.trade_type, pay_type: kind.pay_type, data: JSON.stringify({ order_id: orderId }) }, 'POST')
       if (!tapSucceeded(this.app, reply, { fallback: '支付失败，请稍后重试' })) return
       if (kind.payType === 2) {
         this.openSuccess()

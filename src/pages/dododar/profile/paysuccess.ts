@@ -4,7 +4,7 @@ import { Page } from '../../../app/page'
 import { text } from '../../../util/fields'
 import { pageUrl } from '../../../util/route'
 import { shopOk } from '../../../util/reply'
-import { accountReply, type ShopOrder } from '../../../util/schema/shopAccount'
+import { type ShopOrder } from '../../../util/schema/shopAccount'
 import { statusName } from '../component/orderStatus'
 import { formatShopTime } from '../component/shopMember'
 
@@ -21,7 +21,7 @@ export default class ShopPaySuccessPage extends Page<{ order_id: string }> {
 
   async loadOrder(): Promise<void> {
     if (!this.state.order_id) return
-    const reply = accountReply('member/order/view', await this.app.service.get('member/order/view', { id: this.state.order_id, simplify: 1 }))
+    const reply = await this.app.service.get('member/order/view', { id: this.state.order_id, simplify: 1 })
     if (reply && shopOk(reply) && reply.data) this.state.order = reply.data
   }
 

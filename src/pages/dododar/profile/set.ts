@@ -2,7 +2,6 @@
 import { reactive } from 'vue'
 import { Page } from '../../../app/page'
 import { pageUrl } from '../../../util/route'
-import { accountReply } from '../../../util/schema/shopAccount'
 import { tapSucceeded } from '../component/shopMember'
 
 export default class ShopSettingsPage extends Page {
@@ -45,7 +44,7 @@ export default class ShopSettingsPage extends Page {
     const { ui } = this.app.platform
     const answer = await ui.showModal({ title: '提示', content: '确定要退出登录么' })
     if (!answer.confirm) return
-    const reply = accountReply('site/logout', await this.app.service.get('site/logout', {}, 'POST'))
+    const reply = await this.app.service.get('site/logout', {}, 'POST')
     if (!tapSucceeded(this.app, reply)) return
     ui.showToast({ title: '退出成功', icon: 'none' })
     this.app.storage.remove('access_token')

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../../app/context'
 import type { ShopList, ShopLoadingType } from '../../../../util/shopList'
-import { walletReply, type CreditLog } from '../../../../util/schema/shopWallet'
+import { type CreditLog } from '../../../../util/schema/shopWallet'
 import { ShopListPage } from '../../component/shopListPage'
 
 export interface BillType {
@@ -41,7 +41,7 @@ export default class ShopBillPage extends ShopListPage<CreditLog, Query> {
         const numType = NUM_TYPES[this.state.state]
         return numType === undefined ? { credit_type: 1 } : { credit_type: 1, num_type: numType }
       },
-      items: (reply) => walletReply('member/credits-log/index', reply)?.data,
+      items: (reply) => reply.data,
     })
   }
 

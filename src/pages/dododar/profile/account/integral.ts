@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../../app/context'
 import type { ShopList, ShopLoadingType } from '../../../../util/shopList'
-import { walletReply, type CreditLog } from '../../../../util/schema/shopWallet'
+import { type CreditLog } from '../../../../util/schema/shopWallet'
 import { storedShopMember, type ShopMember } from '../../component/shopMember'
 import { ShopListPage } from '../../component/shopListPage'
 import { pointsFigure } from '../../component/walletFigures'
@@ -23,7 +23,7 @@ export default class ShopIntegralPage extends ShopListPage<CreditLog> {
     this.state.userInfo = storedShopMember(app)
     this.list = this.shopList({
       path: 'member/credits-log/index',
-      items: (reply) => walletReply('member/credits-log/index', reply)?.data,
+      items: (reply) => reply.data,
     })
   }
 

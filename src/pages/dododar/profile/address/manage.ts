@@ -5,7 +5,6 @@ import { Page } from '../../../../app/page'
 import type { RegionChoice } from '../../../../component/pickerAddress/pickerAddress'
 import { numberOf } from '../../../../util/fields'
 import { shopOk } from '../../../../util/reply'
-import { accountReply } from '../../../../util/schema/shopAccount'
 import type { Params } from '../../../../util/types'
 
 /** An optional +86 or 0086, then a mainland mobile number: 1, a digit from 3 to 9, nine more. */
@@ -58,7 +57,7 @@ export default class ShopAddressManagePage extends Page<{ id: string }> {
   async loadAddress(id: string): Promise<void> {
     const { ui } = this.app.platform
     ui.showLoading({ title: '加载中' })
-    const reply = accountReply('member/address/view', await this.app.service.get('member/address/view', { id }))
+    const reply = await this.app.service.get('member/address/view', { id })
     ui.hideLoading()
     if (!reply || !shopOk(reply) || !reply.data) return
     const found = reply.data
