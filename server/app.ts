@@ -10,6 +10,7 @@ import type { Limits } from './limits'
 import { logError } from './log'
 import { deviceLogin, type UpgradeOffer } from './login'
 import { mediaFile } from './media'
+import { channelPicture } from './goods/channelPictures'
 import { reverseGeocode } from './movie/geocoder'
 import { movieReply } from './movie/index'
 import { posterOf } from './movie/pictures'
@@ -88,6 +89,12 @@ export function createBackend(options: BackendOptions = {}): Hono {
 
   app.get('/img/movie/poster/:file', (c) => {
     const text = posterOf(c.req.param('file'))
+    return text ? svg(text) : notFound()
+  })
+
+  app.get('/img/channel/:file', (c) => {
+    const name = c.req.param('file').replace(/\.svg$/, '')
+    const text = name !== c.req.param('file') ? channelPicture(name) : undefined
     return text ? svg(text) : notFound()
   })
 

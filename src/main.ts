@@ -10,6 +10,7 @@ import Shell from './app/shell/Shell.vue'
 import { preloadView, viewLoaded } from './app/shell/views'
 import { provideApp } from './app/vue'
 import { createWebPlatform } from './platform/web'
+import { positionSetting } from './platform/web/position'
 
 const ROUTE_SET = new Set<string>(ROUTES)
 
@@ -41,6 +42,10 @@ async function start(): Promise<void> {
   const settings = resolveSettings(await readSettings(), location.origin)
   const { platform, shell } = createWebPlatform({
     simulateServices: settings.simulateServices,
+    position: {
+      geocoderUrl: settings.geocoderUrl,
+      simulated: settings.simulateServices ? positionSetting(settings.simulatedPosition) : undefined,
+    },
     // Opened at the root with a query, as a link opens a phone app: those are its launch arguments.
     launchArguments: atRoot ? location.search.replace(/^\?/, '') : '',
   })

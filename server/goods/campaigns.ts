@@ -20,7 +20,7 @@ export interface Campaign {
 
 /** Where a channel picture is served: the business server's open picture action. */
 export function channelPictureUrl(origin: string, name: string): string {
-  return `${origin}/business/index.php?do=channel_picture&name=${encodeURIComponent(name)}`
+  return `${origin}/img/channel/${encodeURIComponent(name)}.svg`
 }
 
 /** One item of each of the first kinds of the featured feed, with a coupon worth showing. */

@@ -81,11 +81,11 @@ describe('subsidy campaigns', () => {
 describe('channel pictures', () => {
   it('draws the strategy guide without a member and refuses names it does not have', async () => {
     const app = createBackend({ publicUrl: ORIGIN })
-    const guide = await picture(app, `${ORIGIN}/business/index.php?do=channel_picture&name=strategy`)
+    const guide = await picture(app, `${ORIGIN}/img/channel/strategy.svg`)
     expect(guide).toMatchObject({ status: 200, type: 'image/svg+xml' })
     expect(guide.text).toContain('省钱攻略')
     for (const name of ['cover-99', '../strategy', 'logo-', '']) {
-      expect((await picture(app, `${ORIGIN}/business/index.php?do=channel_picture&name=${encodeURIComponent(name)}`)).status).toBe(404)
+      expect((await picture(app, `${ORIGIN}/img/channel/${encodeURIComponent(name)}.svg`)).status).toBe(404)
     }
   })
 })

@@ -1,10 +1,8 @@
 // The themed channels' actions: share-to-buy posts, subsidy campaigns, the strategy picture.
 import type { Feature } from '../features'
-import { json, svg } from '../reply'
 import type { BackendState } from '../state'
 import { campaigns } from './campaigns'
 import { catalogue } from './catalogue'
-import { channelPicture } from './channelPictures'
 import { postRecord, postsPage, writePosts, type Post } from './posts'
 
 export { channelPictureUrl } from './campaigns'
@@ -37,11 +35,5 @@ export const channelsFeature: Feature = {
       return { code: 0, msg: 'ok', data: campaigns(catalogue(), origin) }
     },
   },
-  open: {
-    // Pictures need no member: a picture address works in any page, signed in or not.
-    channel_picture({ params }) {
-      const picture = channelPicture(params.get('name') ?? '')
-      return picture ? svg(picture) : json({ code: 404, msg: '图片不存在', data: null }, 404)
-    },
-  },
+
 }

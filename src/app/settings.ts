@@ -15,6 +15,14 @@ export interface Settings {
   defaultWebPage: string
   /** Picture sent with the invitation share. */
   inviteSharePicture: string
+  /** The long picture of the strategy page. */
+  strategyPicture: string
+  /** The customer-service card of the movie home; empty: the card the app carries. */
+  movieServicePicture: string
+  /** Names the city of a position: GET ?latitude=..&longitude=.. answers `{ data: { city } }`. */
+  geocoderUrl: string
+  /** "latitude,longitude" the simulated services answer with; empty: the browser's geolocation. */
+  simulatedPosition: string
   /** Login and payment providers are simulated by a confirm sheet in the browser. */
   simulateServices: boolean
 }
@@ -23,7 +31,7 @@ import { DEFAULT_APP_SECRET } from '../contract/secret'
 
 export { DEFAULT_APP_SECRET }
 
-const ADDRESS_KEYS = ['loginUrl', 'shopBase', 'movieEntry', 'privacyUrl', 'defaultWebPage', 'inviteSharePicture'] as const
+const ADDRESS_KEYS = ['loginUrl', 'shopBase', 'movieEntry', 'privacyUrl', 'defaultWebPage', 'inviteSharePicture', 'strategyPicture', 'movieServicePicture', 'geocoderUrl'] as const
 
 export function defaultSettings(origin: string): Settings {
   return {
@@ -34,6 +42,10 @@ export function defaultSettings(origin: string): Settings {
     privacyUrl: `${origin}/pages/privacy.html`,
     defaultWebPage: `${origin}/pages/start.html`,
     inviteSharePicture: `${origin}/img/invite-share.png`,
+    strategyPicture: `${origin}/img/channel/strategy.svg`,
+    movieServicePicture: '',
+    geocoderUrl: `${origin}/geo/reverse`,
+    simulatedPosition: '',
     simulateServices: true,
   }
 }
@@ -52,6 +64,7 @@ export function resolveSettings(overrides: unknown, origin: string): Settings {
   }
   if (typeof given.appSecret === 'string' && /^[0-9a-f]{32}$/.test(given.appSecret)) settings.appSecret = given.appSecret
   if (typeof given.simulateServices === 'boolean') settings.simulateServices = given.simulateServices
+  if (typeof given.simulatedPosition === 'string') settings.simulatedPosition = given.simulatedPosition.trim()
   return settings
 }
 

@@ -267,7 +267,9 @@ export default class MoviePage extends Page<MovieQuery> {
 
   // The customer-service popup.
 
-  readonly servicePicture = CUSTOMER_SERVICE_PICTURE
+  get servicePicture(): string {
+    return this.app.settings.movieServicePicture || CUSTOMER_SERVICE_PICTURE
+  }
 
   closePopup(): void {
     this.state.uPopup = false

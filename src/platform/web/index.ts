@@ -4,7 +4,8 @@ import type { NetworkType, PaymentService, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { deviceIdFrom, networkTypeOf, randomHexId, systemFromUserAgent, type ConnectionInfo } from './device'
 import { createWebHttp } from './http'
-import { createPictureService, createPositionService } from './media'
+import { createPictureService } from './media'
+import { createPositionService, type PositionOptions } from './position'
 import { WebShell } from './shell'
 import { createSimulatedServices } from './sheets'
 import { createWebStorage } from './storage'
@@ -22,6 +23,8 @@ export interface WebPlatformOptions {
   simulateServices: boolean
   /** The launch arguments, handed to the first show step only. */
   launchArguments: string
+  /** The geocoder, and the fixed position of simulated services. */
+  position?: Pick<PositionOptions, 'geocoderUrl' | 'simulated'>
   window?: Window
 }
 
@@ -116,7 +119,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     services: {
       ...simulated,
       payment: options.simulateServices ? notifyingPayment(simulated.payment, win) : simulated.payment,
-      position: createPositionService(win.navigator.geolocation),
+      position: createPositionService({ ...options.position, geolocation: win.navigator.geolocation, fetch: (input, init) => win.fetch(input, init) }),
       picture: createPictureService({ document: win.document, names: fileNames }),
       webview: { open: (opts) => shell.openWebView(opts) },
     },

@@ -1,27 +1,6 @@
-// Position and pictures with the browser's own means: geolocation, a file input, a blob URL
-// per chosen picture, the image viewer, downloads for "save to album", canvas for thumbnails.
-import type { PictureService, PositionService } from '../types'
-import { nearestCity } from './cities'
-
-const POSITION_TIMEOUT = 10000
-
-export function createPositionService(geolocation: Geolocation | undefined): PositionService {
-  return {
-    locate() {
-      return new Promise((resolve, reject) => {
-        if (!geolocation) {
-          reject(new Error('getLocation:fail not supported'))
-          return
-        }
-        geolocation.getCurrentPosition(
-          ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, city: nearestCity(coords.latitude, coords.longitude) }),
-          (error) => reject(new Error(`getLocation:fail ${error.code === error.PERMISSION_DENIED ? 'auth denied' : error.message || 'unavailable'}`)),
-          { timeout: POSITION_TIMEOUT, maximumAge: 5 * 60 * 1000, enableHighAccuracy: false },
-        )
-      })
-    },
-  }
-}
+// Pictures with the browser's own means: a file input, a blob URL per chosen picture, the image
+// viewer, downloads for "save to album", canvas for thumbnails.
+import type { PictureService } from '../types'
 
 export interface PictureServiceOptions {
   document: Document

@@ -1,6 +1,6 @@
 // The storefront member's replies: sign-in and registration, the member record, checkout
 // (order preview, creation, payment), the member's orders and delivery addresses.
-import * as v from 'valibot'
+import type * as v from 'valibot'
 import type { ShopReply } from '../types'
 import { anyData, LINK_MAX, list, numberOrText, orAbsent, record, shopReply, text, textOr, type Schema } from './read'
 
