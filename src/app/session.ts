@@ -20,9 +20,15 @@ export async function fetchMember(app: AppContext): Promise<MemberRecord | undef
   return businessOk(reply) ? reply?.data : undefined
 }
 
-/** The device login is tried once: failed (with its 60 s time-out), the chain ends there. */
-export async function runLoginChain(app: AppContext): Promise<UserConfig | undefined> {
+/**
+ * The device login is tried once: failed (with its 60 s time-out), the chain ends there.
+ * `loggedIn` runs as soon as the business login is done, while the configuration is still being
+ * asked for: what needs only the login (the home feed) need not wait for it.
+ */
+export async function runLoginChain(app: AppContext, loggedIn?: () => void): Promise<UserConfig | undefined> {
   await app.service.loginFun()
   if (app.storage.flag('login') !== 2) return undefined
+  await app.service.busslogin()
+  if (app.storage.flag('busslogin') === 2) loggedIn?.()
   return fetchUserConfig(app, true)
 }

@@ -71,7 +71,9 @@ describe('home page with the reference backend', () => {
     const page = await openPage<IndexPage>(t, '/pages/index/index')
     const { state } = page
     const done = t.platform.record.requests.map((r) => r.params.do ?? new URL(r.url).pathname)
-    expect(done.slice(0, 3)).toEqual(['/api/velnix.login/login', 'login', 'userconfig'])
+    expect(done.slice(0, 2)).toEqual(['/api/velnix.login/login', 'login'])
+    // After the business login, the configuration and the first feed page go side by side.
+    expect(new Set(done.slice(2, 4))).toEqual(new Set(['userconfig', 'goodslist_com']))
     expect(done).toContain('member_com')
     expect(feedQueries(t)).toEqual([{ cid: '0', min_id: '1', reorder: '0' }])
 
@@ -122,7 +124,7 @@ describe('home page with the reference backend', () => {
 })
 
 describe('home page: load and show', () => {
-  it('a stored configuration drops the indicator at once and colours the header; the blocks wait for the reply', async () => {
+  it('a stored configuration drops the indicator at once and colours the header; the blocks wait for the reply, the feed does not', async () => {
     const server = businessStub(defaults())
     server.hold('userconfig')
     const stored: UserConfig = { banners: [{ type: 0, image: 'x.png', color: '#abcdef' }], flash: 1 }
@@ -136,7 +138,8 @@ describe('home page: load and show', () => {
     expect(page.state.headcolor).toBe('#abcdef')
     expect(page.state.configdataAsk).toBe(false)
     expect(page.showUpper).toBe(false)
-    expect(server.of('goodslist_com')).toHaveLength(0)
+    // The first feed page went out once the business login was done, beside the configuration.
+    expect(server.of('goodslist_com')).toHaveLength(1)
 
     server.release('userconfig')
     await t.platform.settle()

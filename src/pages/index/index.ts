@@ -133,7 +133,14 @@ export default class IndexPage extends Page {
 
   /** Device login, then the user configuration with the business login before it. */
   async loginChain(): Promise<void> {
-    this.takeAskedConfig(await runLoginChain(this.app))
+    // The first feed page goes with the configuration, not after it.
+    this.takeAskedConfig(await runLoginChain(this.app, () => this.askFirstFeed()))
+  }
+
+  /** The feed's first page, unless it has goods, is being asked for or has ended. */
+  private askFirstFeed(): void {
+    const { status } = this.feed
+    if (this.state.goodsList.length === 0 && status !== 'loading' && status !== 'done') void this.feed.fetch()
   }
 
   async askConfig(ensureLogin: boolean): Promise<void> {
@@ -186,7 +193,7 @@ export default class IndexPage extends Page {
   private markConfigAsked(): void {
     if (this.state.configdataAsk) return
     this.state.configdataAsk = true
-    if (this.state.goodsList.length === 0) void this.feed.fetch()
+    this.askFirstFeed()
     void this.getMember(false)
   }
 

@@ -32,7 +32,9 @@ describe('home flash-sale strip', () => {
     expect(model.visible).toBe(true)
   })
 
-  it('stays hidden without goods', async () => {
+  it('keeps its room until the goods are in, and goes without goods', async () => {
+    const t = await createTestApp({ pages: async () => NotBuiltPage, fetch: null })
+    expect(new IndexFlash(t.host, { rounds: roundsAt(10) }).visible).toBe(true)
     const { model } = await flash(10, [])
     expect(model.visible).toBe(false)
   })

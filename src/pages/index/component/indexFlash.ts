@@ -6,7 +6,7 @@ import type { Goods } from '../../../util/types'
 import { pageUrl } from '../../../util/route'
 
 export class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
-  readonly state = reactive({ list: [] as Goods[], ddqTime: '', hour: '' as number | '' })
+  readonly state = reactive({ list: [] as Goods[], ddqTime: '', hour: '' as number | '', answered: false })
 
   constructor(host: Host, props: { rounds?: readonly Round[] } = {}) {
     super(host, props)
@@ -17,8 +17,9 @@ export class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
     return `${this.state.ddqTime}场`
   }
 
+  /** Until the slot's goods are in, the strip keeps its room, so the feed below does not jump. */
   get visible(): boolean {
-    return this.state.list.length > 0
+    return !this.state.answered || this.state.list.length > 0
   }
 
   override async mounted(): Promise<void> {
@@ -27,6 +28,7 @@ export class IndexFlash extends Widget<{ rounds?: readonly Round[] }> {
     this.state.hour = running?.hour ?? ''
     const reply = await this.app.service.axios('kyddq_com', { hour: this.state.hour })
     if (reply?.data) this.state.list = reply.data
+    this.state.answered = true
   }
 
   openItem(item: Goods): Promise<void> {
