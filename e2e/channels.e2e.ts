@@ -251,11 +251,22 @@ describe('share-to-buy feed', () => {
   it('keeps its feed and place when the shopper comes back from a detail', async () => {
     const { page, errors } = await open('/pages/sharebuy/sharebuy', { viewport: PHONE, clipboard: ' ' })
     await posts(page).first().waitFor({ timeout: 15000 })
+    // Down the feed: how far depends on how tall the posts measured, so the place is read back
+    // once it has stopped moving.
     await scroller(page).evaluate((el) => el.scrollTo(0, 1500))
-    await expect.poll(() => scrollTop(page)).toBe(1500)
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(300)
     const coupon = posts(page).nth(1).getByRole('button', { name: /^领\d+元券$/ })
     await coupon.scrollIntoViewIfNeeded()
-    const place = await scrollTop(page)
+    let last = -1
+    await expect
+      .poll(async () => {
+        const now = await scrollTop(page)
+        const still = now === last
+        last = now
+        return still
+      })
+      .toBe(true)
+    const place = last
     expect(place).toBeGreaterThan(300)
     const asked: string[] = []
     page.on('request', (r) => {
