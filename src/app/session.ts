@@ -30,5 +30,6 @@ export async function runLoginChain(app: AppContext, loggedIn?: () => void): Pro
   if (app.storage.flag('login') !== 2) return undefined
   await app.service.busslogin()
   if (app.storage.flag('busslogin') === 2) loggedIn?.()
-  return fetchUserConfig(app, true)
+  // The business login was just tried: asked again here, a failed one would go out twice.
+  return fetchUserConfig(app, false)
 }

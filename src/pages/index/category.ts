@@ -5,7 +5,7 @@ import type { AppContext } from '../../app/context'
 import { Page } from '../../app/page'
 import { CursorList, nextCursor, type LoadingType } from '../../util/cursorList'
 import type { Goods } from '../../util/types'
-import { BACKTOP_FROM, toastRefusal } from './component/goodsSearch'
+import { BACKTOP_FROM, toastListError, toastRefusal } from './component/goodsSearch'
 
 export type CategoryQuery = { cid: string; title: string; op: string }
 
@@ -33,8 +33,8 @@ export default class CategoryPage extends Page<CategoryQuery> {
       onError: (error) => {
         // Nothing at all (a lost login, no network): the list stays as it was. A reply without
         // goods still says where the list goes on, or that it has ended.
+        toastListError(app, error)
         if (error.kind !== 'reply') return
-        toastRefusal(app, error.reply)
         const cursor = nextCursor(error.reply)
         if (cursor === undefined) return
         this.state.page = cursor

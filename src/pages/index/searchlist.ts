@@ -7,7 +7,7 @@ import { Page } from '../../app/page'
 import { CursorList, type LoadingType } from '../../util/cursorList'
 import { readHistory, rememberKeyword } from '../../util/searchHistory'
 import type { Goods } from '../../util/types'
-import { BACKTOP_FROM, KEYWORD_MISSING, LIST_PAGE, searchedKeyword, toastRefusal } from './component/goodsSearch'
+import { BACKTOP_FROM, KEYWORD_MISSING, LIST_PAGE, searchedKeyword, toastListError, toastRefusal } from './component/goodsSearch'
 
 /** A filter as it is sent: false until its switch is first touched, then 1 (on) or 0 (off). */
 export type FilterValue = false | 0 | 1
@@ -54,7 +54,7 @@ export default class SearchListPage extends Page<{ keyword: string }> {
       },
       // Nothing came (a lost login hands back nothing, a refusal no list): the list ends there.
       onError: (error) => {
-        if (error.kind === 'reply') toastRefusal(app, error.reply)
+        toastListError(app, error)
         this.end()
       },
     })

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { text } from '../../util/fields'
-import { filmOrder, ORDER_STATUS, type TicketOrder } from '../../util/movie'
+import { filmOrder, movieUserId, ORDER_STATUS, type TicketOrder } from '../../util/movie'
 import { MovieList } from '../../util/movieList'
 import { pageUrl } from '../../util/route'
 import type { MemberInfo } from '../../util/schema/memberCentre'
@@ -37,7 +37,8 @@ export default class OrderListPage extends Page<{ current: string }> {
   private readonly timers = new Set<unknown>()
 
   override onLoad(query: Partial<{ current: string }>): void {
-    this.state.userinfo = this.app.storage.record('userinfo') ?? ''
+    // A stored member without its `uid` names nobody: as good as none.
+    this.state.userinfo = movieUserId(this.app.storage) !== undefined ? (this.app.storage.record('userinfo') ?? '') : ''
     // 0 (also as text) opens the issued tickets; anything else, all orders.
     this.state.current = query.current !== undefined && String(query.current).trim() !== '' && Number(query.current) === 0 ? ISSUED : 0
     if (this.state.userinfo !== '') {

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../app/context'
 import { Page } from '../../../app/page'
+import { NETWORK_FAILED } from '../../../util/reply'
 import type { ProductCard } from '../../../util/schema/shop'
 import { ShopList, type ShopLoadingType } from '../../../util/shopList'
 
@@ -30,6 +31,10 @@ export default class ShopProductListPage extends Page<{ cate_id: string; keyword
       pageSize: PAGE_SIZE,
       params: () => ({ cate_id: this.state.cate_id, keyword: this.state.keyword }),
       loading: { show: () => ui.showLoading({ title: '加载中' }), hide: () => ui.hideLoading() },
+      // A refusal with its message has been shown by the service client; anything else says so here.
+      onError: (error) => {
+        if (error.kind === 'transport' || !error.reply.message) ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
+      },
     })
   }
 

@@ -49,8 +49,9 @@ export default class ShopHomePage extends Page {
     if (!reply || !shopOk(reply) || !reply.data) return
     const { adv, cate, product_new } = reply.data
     this.state.carouselList = adv?.index_top ?? []
-    this.state.categoryList = cate
-    this.state.newlist = product_new
+    // A list the reply leaves out reads as absent, whatever its type says.
+    this.state.categoryList = cate ?? []
+    this.state.newlist = product_new ?? []
   }
 
   /** The fixed header's height, layout units: the page starts below it. */

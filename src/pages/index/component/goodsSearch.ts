@@ -1,7 +1,8 @@
 // What the search, results and category pages share: the keyword rule, the end of a results
 // list and the word of a refused list reply.
 import type { AppContext } from '../../../app/context'
-import { businessOk } from '../../../util/reply'
+import type { ListError } from '../../../util/cursorList'
+import { businessOk, NETWORK_FAILED } from '../../../util/reply'
 import type { BusinessReply } from '../../../util/types'
 
 /** The toast for an empty keyword. */
@@ -25,4 +26,10 @@ export function searchedKeyword(typed: string): string {
 export function toastRefusal(app: AppContext, reply: BusinessReply | undefined): void {
   if (!reply || businessOk(reply) || !reply.msg) return
   app.platform.ui.showToast({ title: reply.msg, icon: 'none' })
+}
+
+/** Why a list page did not come: the server's word, or that no answer came at all. */
+export function toastListError(app: AppContext, error: ListError): void {
+  if (error.kind === 'reply') toastRefusal(app, error.reply)
+  else app.platform.ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
 }
