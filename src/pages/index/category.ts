@@ -9,6 +9,9 @@ import { BACKTOP_FROM, toastListError, toastRefusal } from './component/goodsSea
 
 export type CategoryQuery = { cid: string; title: string; op: string }
 
+/** Longer than any kind number, channel name or title a link record carries. */
+const QUERY_MAX = 64
+
 export default class CategoryPage extends Page<CategoryQuery> {
   readonly state = reactive({
     title: '女装',
@@ -44,11 +47,12 @@ export default class CategoryPage extends Page<CategoryQuery> {
   }
 
   override onLoad(query: Partial<CategoryQuery>): void {
-    const cid = (query.cid ?? '').trim()
+    // The address is anyone's to write: what no link record could carry is cut to what one can.
+    const cid = (query.cid ?? '').trim().slice(0, QUERY_MAX)
     // A kind number is sent as a number; anything else goes as it came, for the server to refuse.
     if (cid) this.state.cid = /^\d+$/.test(cid) ? Number(cid) : cid
-    if (query.title) this.state.title = query.title
-    if (query.op) this.state.op = query.op
+    if (query.title) this.state.title = query.title.slice(0, QUERY_MAX)
+    if (query.op) this.state.op = query.op.slice(0, QUERY_MAX)
     void this.list.fetch()
     this.on('sortChange', (event) => this.sortChange(event.sort))
   }
