@@ -1,9 +1,12 @@
 // Small readers that turn a server field into what a page shows or counts with. Servers send
 // numbers as text and text as numbers; a missing field never prints as "undefined".
 
-/** A field as display text: missing or null is empty, anything else as written. */
+/** A field as display text: a text, or a number or flag as written; anything else is empty. */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  // A record or list is no text (and a list nested deep enough would overflow the stack as one).
+  return ''
 }
 
 /** A field as a number: a number or its text; missing or unreadable counts as 0. */

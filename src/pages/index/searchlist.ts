@@ -5,6 +5,7 @@ import type { AppContext } from '../../app/context'
 import { statusBarUnits } from '../../app/context'
 import { Page } from '../../app/page'
 import { CursorList, type LoadingType } from '../../util/cursorList'
+import { LINK_MAX } from '../../util/schemas'
 import { readHistory, rememberKeyword } from '../../util/searchHistory'
 import type { Goods } from '../../util/types'
 import { BACKTOP_FROM, KEYWORD_MISSING, LIST_PAGE, searchedKeyword, toastListError, toastRefusal } from './component/goodsSearch'
@@ -61,7 +62,8 @@ export default class SearchListPage extends Page<{ keyword: string }> {
   }
 
   override onLoad(query: { keyword?: string }): void {
-    this.state.keyword = query.keyword ?? ''
+    // From the address, anyone's to write: longer than any pasted link, it is cut.
+    this.state.keyword = (query.keyword ?? '').slice(0, LINK_MAX)
     this.searched = searchedKeyword(this.state.keyword)
     this.state.statusBarHeight = statusBarUnits(this.app)
     this.state.history = readHistory(this.app.storage, 'historyArray')

@@ -6,6 +6,7 @@ import type { LoadingType } from '../../util/cursorList'
 import type { Goods } from '../../util/types'
 import { ROUND_STATUS_TEXT, roundslist, runningRound, type Round } from '../../static/rounds'
 import { text } from '../../util/fields'
+import { businessOk, failureMessage } from '../../util/reply'
 
 export const NOT_STARTED = '还未开抢'
 
@@ -54,6 +55,8 @@ export default class PurchasePage extends Page {
     const reply = await this.app.service.axios('kyddq_com', { hour: this.state.currentHour })
     if (asked !== this.asked) return
     if (reply?.data) this.state.datalist = reply.data
+    // Nothing to show for the slot: say why, rather than leave the tap looking ignored.
+    if (!businessOk(reply) || !reply?.data) this.app.platform.ui.showToast({ title: failureMessage(reply), icon: 'none' })
     // The slot's list comes whole: nothing more will follow, whatever the reply.
     this.state.loadingType = 'noMore'
   }
