@@ -3,7 +3,7 @@
 // without description pictures.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPerTest, brokenPictures, cards, homeReady, path, readClipboard, shown, toasts } from './screen'
+import { appPerTest, cards, homeReady, path, picturesLoaded, readClipboard, shown, toasts } from './screen'
 
 interface DetailRecord {
   itemid: string
@@ -56,8 +56,7 @@ describe('goods detail', () => {
     )
     // No video: no mode buttons.
     expect(await detail.getByRole('button', { name: '视频' }).count()).toBe(0)
-    await page.waitForTimeout(500)
-    expect(await brokenPictures(page)).toEqual([])
+    await picturesLoaded(page)
     await page.screenshot({ path: '/tmp/shots/detail.png' })
 
     // No Taobao app in a browser: the share code goes to the clipboard.

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findGoods, sampleItemIds } from '../server/goods'
-import { appPerTest, brokenPictures, cards, homeReady, path, readClipboard, shown, toasts } from './screen'
+import { appPerTest, cards, homeReady, path, picturesLoaded, readClipboard, shown, toasts } from './screen'
 
 const SHOTS = '/tmp/shots'
 const PHONE = { width: 390, height: 844 }
@@ -14,15 +14,6 @@ const PHONE = { width: 390, height: 844 }
 function detailItem(page: Page): string {
   const detail = JSON.parse(new URL(page.url()).searchParams.get('detail') ?? '{}') as { itemid?: string }
   return detail.itemid ?? ''
-}
-
-/** The start-up screen has gone and every picture of the shown page has loaded, none broken. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.locator('#zt-splash').waitFor({ state: 'detached' })
-  await expect
-    .poll(() => shown(page).evaluate((frame) => [...frame.querySelectorAll('img')].every((img) => img.complete)), { timeout: 10000 })
-    .toBe(true)
-  expect(await brokenPictures(page)).toEqual([])
 }
 
 describe('favourites', () => {

@@ -2,7 +2,7 @@
 // feed, sorting and the kind tabs, a banner's web view, and the membership page.
 import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { appPerTest, brokenPictures, cards, homeReady, path, shown, toasts } from './screen'
+import { appPerTest, cards, homeReady, path, picturesLoaded, shown, toasts } from './screen'
 
 /** A reply of the business server's `goodslist_com` matching these parameters. */
 function feedReply(page: Page, params: Record<string, string>): Promise<Response> {
@@ -56,8 +56,7 @@ describe('home page', () => {
     expect(await home.locator('.index-flash__item').count()).toBeGreaterThan(0)
     await home.getByText('为你精选', { exact: true }).waitFor()
     expect((await cardTitles(page))[0]).toContain('【不起球】橙意方领泡泡袖雪纺连衣裙不掉色')
-    await page.waitForTimeout(500) // let the first screen's pictures arrive
-    expect(await brokenPictures(page)).toEqual([])
+    await picturesLoaded(page)
     await page.screenshot({ path: '/tmp/shots/home-top.png' })
 
     const first = await cardTitles(page)
@@ -105,8 +104,7 @@ describe('home page', () => {
     expect(await home.locator('.index-swiper').count()).toBe(0)
     expect(await home.getByText('为你精选', { exact: true }).count()).toBe(0)
     await home.locator('.index__sortbox').getByRole('button', { name: '综合' }).waitFor()
-    await page.waitForTimeout(300)
-    expect(await brokenPictures(page)).toEqual([])
+    await picturesLoaded(page)
     await page.screenshot({ path: '/tmp/shots/home-kind.png' })
 
     // Back to "精选": page 1 of the featured feed again, with the upper blocks.
@@ -157,8 +155,7 @@ describe('pages the home page opens', () => {
     ])
     await pay.getByRole('button', { name: '立即开通超级会员 ¥99/年' }).waitFor()
     expect(await pay.locator('.pay__desc').innerText()).toMatch(/^超级会员权益/)
-    await page.waitForTimeout(300)
-    expect(await brokenPictures(page)).toEqual([])
+    await picturesLoaded(page)
     await page.screenshot({ path: '/tmp/shots/pay.png' })
 
     await pay.getByRole('button', { name: '兑换' }).click()

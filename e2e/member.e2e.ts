@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setClipboard } from './harness'
-import { appPerTest, brokenPictures, homeReady, path, shown, toasts } from './screen'
+import { appPerTest, homeReady, path, picturesLoaded, shown, toasts } from './screen'
 
 const PHONE = { width: 390, height: 844 }
 
@@ -77,8 +77,7 @@ describe('the member area in the browser', () => {
     expect(await centre.getByText('当前版本号：1.0.2').count()).toBe(1)
     expect(await centre.getByText(/^邀请码：[A-Z2-9]{6}$/).count()).toBe(1)
     expect(Number((await centre.locator('.member__balance-money').innerText()).replace('¥', ''))).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
-    expect(await brokenPictures(page)).toEqual([])
+    await picturesLoaded(page)
     await page.screenshot({ path: '/tmp/shots/member.png' })
 
     // The invite-code box: an empty code is refused, a pasted unknown one is answered, closing hides the entry.
@@ -134,8 +133,7 @@ describe('the member area in the browser', () => {
     const file = await readFile(await (await download).path())
     expect(file.subarray(1, 4).toString('ascii')).toBe('PNG')
     await expect.poll(() => toasts(page)).toContain('下载完成')
-    await page.waitForTimeout(300)
-    expect(await brokenPictures(page)).toEqual([])
+    await picturesLoaded(page)
     await page.screenshot({ path: '/tmp/shots/bindOfficial.png' })
     await binding.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => path(page)).toBe('/pages/member/withdrawal')

@@ -70,9 +70,15 @@ export async function signedIn(open: ReturnType<typeof appPerTest>, address: str
   return app
 }
 
+/**
+ * The start-up screen has lifted. A tap inside a web view's frame waits for it: until then the
+ * screen takes the tap, and the frame's own hit test cannot see what lies over the frame.
+ */
+export const splashGone = (page: Page): Promise<void> => page.locator('#zt-splash').waitFor({ state: 'detached' })
+
 /** Every picture of the shown page has loaded, none broken. */
 export async function picturesLoaded(page: Page): Promise<void> {
-  await page.locator('#zt-splash').waitFor({ state: 'detached' })
+  await splashGone(page)
   await expect
     .poll(() => shown(page).evaluate((frame) => [...frame.querySelectorAll('img')].every((img) => img.complete)), { timeout: 10000 })
     .toBe(true)

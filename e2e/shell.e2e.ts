@@ -2,7 +2,7 @@
 // browser's back button as the phone's back key, and the child web view's own history.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPerTest, shown } from './screen'
+import { appPerTest, homeReady, shown, splashGone } from './screen'
 
 const TABS = [
   ['首页', 'pages/index/index'],
@@ -21,13 +21,13 @@ describe('app shell', () => {
 
   it('opens on the home page with the tab bar, lifts the start screen and logs no errors', async () => {
     const { page, errors } = await open('/?flag=abc')
-    await page.locator('#zt-splash').waitFor({ state: 'detached' })
+    await splashGone(page)
     await expect.poll(() => address(page)).toBe('/pages/index/index')
     expect(await page.locator('.tab-bar button').allInnerTexts()).toEqual(TABS.map(([text]) => text))
     expect(await page.locator('.tab-bar [aria-current="page"]').innerText()).toBe('首页')
     expect(await shown(page).getAttribute('data-route')).toBe('pages/index/index')
     expect(await page.locator('.title-bar').count()).toBe(0) // the home page draws its own header
-    await page.waitForTimeout(1000) // the first calls of the home page have come back
+    await homeReady(page) // the first calls of the home page have come back
     expect(errors).toEqual([])
     // The launch arguments carried the invitation code; they belong to that one opening only.
     const flag = () => page.evaluate(() => localStorage.getItem('zintra:flag'))
@@ -90,6 +90,7 @@ describe('child web view', () => {
     expect(await page.getByRole('button', { name: '关闭' }).isVisible()).toBe(true)
     expect(await page.getByRole('button', { name: '后退' }).count()).toBe(0)
 
+    await splashGone(page)
     await page.frameLocator('.webview-layer__frame').getByText('隐私政策').click()
     await expect.poll(() => frameAddress(page)).toBe('/pages/privacy.html')
     await page.getByRole('button', { name: '后退' }).waitFor() // the frame has somewhere to go back to

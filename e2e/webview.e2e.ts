@@ -2,7 +2,7 @@
 // "在浏览器中打开" for sites that refuse to be framed.
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPerTest, path, shown } from './screen'
+import { appPerTest, path, shown, splashGone } from './screen'
 
 /** The demo start page of the reference backend, with links to other demo pages. */
 const START = '/pages/start.html'
@@ -33,6 +33,7 @@ describe('web view history under quick back presses', () => {
     const { page } = app
     await page.locator('.webview-layer__frame').waitFor()
     await expect.poll(() => frameAddress(page), { timeout: 10000 }).toBe(START)
+    await splashGone(page)
     await page.frameLocator('.webview-layer__frame').getByText('隐私政策').click()
     await expect.poll(() => frameAddress(page), { timeout: 10000 }).toBe('/pages/privacy.html')
     await page.getByRole('button', { name: '后退' }).waitFor() // the app has noted the frame's entry
