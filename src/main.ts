@@ -70,6 +70,9 @@ async function start(): Promise<void> {
   if (first) await viewLoaded(first.route)
   await nextTick()
   requestAnimationFrame(() => hideSplash())
+  // The other pages' code is found through the page table: it loads once the first page is up.
+  const later = (task: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 500))
+  later(() => void import('./app/pageModules').catch(() => undefined))
 }
 
 start().catch((error: unknown) => {

@@ -1,22 +1,26 @@
-// The view of route R is src/pages/R.vue, each its own lazily loaded chunk; routes without a
-// view yet get the plain not-built screen.
+// The view of route R is src/pages/R.vue, each its own lazily loaded chunk found in the page
+// table; the entry page's comes with the entry's code. Routes without a view get the plain
+// not-built screen.
 import { defineAsyncComponent, h, type Component } from 'vue'
+import { ENTRY_PAGE } from '../pageTable'
 
 type ViewModule = { default: Component }
 
-const modules = import.meta.glob<ViewModule>(['../../pages/**/*.vue', '!../../pages/**/component/**'])
 const notBuilt = () => import('../NotBuilt.vue') as Promise<ViewModule>
+
+/** The route's view module, or the not-built screen's. */
+async function loadView(route: string): Promise<ViewModule> {
+  if (route === ENTRY_PAGE) return import('../../pages/index/index.vue')
+  const load = (await import('../pageModules')).viewLoader(route)
+  return (load ?? notBuilt)()
+}
 
 const views = new Map<string, Component>()
 const ready = new Map<string, Promise<void>>()
 
-export function hasView(route: string): boolean {
-  return `../../${route}.vue` in modules
-}
-
 /** Starts fetching a route's view before it is rendered (the first page, while the app boots). */
 export function preloadView(route: string): void {
-  void (modules[`../../${route}.vue`] ?? notBuilt)().catch(() => undefined)
+  void loadView(route).catch(() => undefined)
 }
 
 /** Resolves once the route's view has been loaded (rendering follows on the next tick). */
@@ -40,12 +44,11 @@ const LoadFailed: Component = {
 export function viewOf(route: string): Component {
   const known = views.get(route)
   if (known) return known
-  const load = modules[`../../${route}.vue`] ?? notBuilt
   let settle!: () => void
   ready.set(route, new Promise<void>((resolve) => (settle = resolve)))
   const view = defineAsyncComponent({
     loader: () =>
-      load().then(
+      loadView(route).then(
         (module) => {
           settle()
           return module.default
