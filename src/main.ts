@@ -13,6 +13,8 @@ import { createWebPlatform } from './platform/web'
 import { positionSetting } from './platform/web/position'
 
 const ROUTE_SET = new Set<string>(ROUTES)
+/** How long after the first page shows the page table is fetched without a touch. */
+const TABLE_AFTER_MS = 3000
 
 /** A missing file or one that is not JSON means the defaults. */
 async function readSettings(): Promise<unknown> {
@@ -70,9 +72,23 @@ async function start(): Promise<void> {
   if (first) await viewLoaded(first.route)
   await nextTick()
   requestAnimationFrame(() => hideSplash())
-  // The other pages' code is found through the page table: it loads once the first page is up.
-  const later = (task: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 500))
-  later(() => void import('./app/pageModules').catch(() => undefined))
+  preloadPageTable()
+}
+
+/**
+ * The other pages' code is found through the page table: it comes with the first touch (a tap
+ * that opens a page follows it), or once the first page has had its time to fill its screen.
+ */
+function preloadPageTable(): void {
+  let asked = false
+  const ask = () => {
+    if (asked) return
+    asked = true
+    removeEventListener('pointerdown', ask, true)
+    void import('./app/pageModules').catch(() => undefined)
+  }
+  addEventListener('pointerdown', ask, { capture: true, passive: true })
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(ask, { timeout: 2000 }) : ask()), TABLE_AFTER_MS)
 }
 
 start().catch((error: unknown) => {
