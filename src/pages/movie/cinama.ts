@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { getScheduleFilm, getScheduleList, getShowDate, storedCinema, type Cinema, type CinemaFilm, type Schedule, type ShowDate } from '../../util/movie'
 import { pageUrl } from '../../util/route'
+import { OpeningIndicator } from './component/opening'
 import { RetryLine } from './component/retry'
 import { counts } from './component/display'
 
@@ -15,8 +16,6 @@ export interface CinemaQuery extends Record<string, string> {
   filmId: string
 }
 
-/** How long the opening indicator stays, ms. */
-export const OPENING_MS = 2000
 export const EMPTY_TEXT = '暂无数据'
 /** Posters visible at once in the strip: each slot is a third of the width. */
 export const SLOTS = 3
@@ -53,7 +52,7 @@ export default class CinemaPage extends Page<CinemaQuery> {
     /** The last request got no reply: what is shown stays, with a retry under it. */
     loadFailed: false,
   })
-  private openingTimer: unknown
+  private readonly opening = new OpeningIndicator(this.app.platform)
   // Replies come back in any order. Each choice of film or date makes the replies asked for an
   // earlier choice stale: they are dropped, never shown over what the user is looking at now.
   private filmChoice = 0
@@ -61,24 +60,18 @@ export default class CinemaPage extends Page<CinemaQuery> {
   private readonly retryLine = new RetryLine(this.state)
 
   override onLoad(query: Partial<CinemaQuery>): void {
-    const { ui, timers, system } = this.app.platform
+    const { system } = this.app.platform
     this.state.addressInfo = storedCinema(this.app.storage) ?? {}
     this.state.windowWidth = system().windowWidth
     this.state.scrollLeft = slotWidth(this.state.windowWidth)
-    ui.showLoading({ title: '加载中...' })
-    this.openingTimer = timers.setTimeout(() => {
-      this.openingTimer = undefined
-      ui.hideLoading()
-    }, OPENING_MS)
+    this.opening.show()
     this.state.param = { ...query }
     this.state.cinemaId = query.cinemaId ?? ''
     void this.getFilms()
   }
 
   override onUnload(): void {
-    if (this.openingTimer === undefined) return
-    this.app.platform.timers.clearTimeout(this.openingTimer)
-    this.app.platform.ui.hideLoading()
+    this.opening.end()
   }
 
   private async getFilms(): Promise<void> {

@@ -4,8 +4,9 @@ import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { getschedulefilm, getschedulelist, getshowdata, storedCinema, type Cinema, type CinemaFilm, type NamedSchedule } from '../../util/movie'
 import { pageUrl } from '../../util/route'
+import { OpeningIndicator } from './component/opening'
 import { RetryLine } from './component/retry'
-import { OPENING_MS, slotWidth, type CinemaQuery } from './cinama'
+import { slotWidth, type CinemaQuery } from './cinama'
 
 export default class CinemaFilmPage extends Page<Pick<CinemaQuery, 'cinemaId' | 'cityId'>> {
   readonly state = reactive({
@@ -22,21 +23,17 @@ export default class CinemaFilmPage extends Page<Pick<CinemaQuery, 'cinemaId' | 
     /** The last request got no reply: what is shown stays, with a retry under it. */
     loadFailed: false,
   })
-  private openingTimer: unknown
+  private readonly opening = new OpeningIndicator(this.app.platform)
   // As on the cinema page: a reply for an earlier film or date is dropped.
   private filmChoice = 0
   private scheduleAsk = 0
   private readonly retryLine = new RetryLine(this.state)
 
   override onLoad(query: Partial<CinemaQuery>): void {
-    const { ui, timers, system } = this.app.platform
+    const { system } = this.app.platform
     this.state.windowWidth = system().windowWidth
     this.state.scrollLeft = slotWidth(this.state.windowWidth)
-    ui.showLoading({ title: '加载中...' })
-    this.openingTimer = timers.setTimeout(() => {
-      this.openingTimer = undefined
-      ui.hideLoading()
-    }, OPENING_MS)
+    this.opening.show()
     this.state.param = { cinemaId: query.cinemaId, cityId: query.cityId }
     this.state.cinemaId = query.cinemaId ?? ''
     const cinema = storedCinema(this.app.storage)
@@ -46,9 +43,7 @@ export default class CinemaFilmPage extends Page<Pick<CinemaQuery, 'cinemaId' | 
   }
 
   override onUnload(): void {
-    if (this.openingTimer === undefined) return
-    this.app.platform.timers.clearTimeout(this.openingTimer)
-    this.app.platform.ui.hideLoading()
+    this.opening.end()
   }
 
   private async getFilms(): Promise<void> {

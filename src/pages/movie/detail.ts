@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { getShowDate, getShowList, storedFilm, type Cinema, type ShowDate, type ShowingFilm } from '../../util/movie'
 import { pageUrl } from '../../util/route'
+import { OpeningIndicator } from './component/opening'
 import { RetryLine } from './component/retry'
 import { counts, distanceLine, flagIs, publishLine } from './component/display'
 
@@ -15,10 +16,7 @@ export interface DetailQuery extends Record<string, string> {
   longitude: string
 }
 
-/** How long the opening indicator stays, ms. */
-export const OPENING_MS = 2000
 export const EMPTY_TEXT = '暂无场次'
-
 
 export default class FilmDetailPage extends Page<DetailQuery> {
   readonly state = reactive({
@@ -31,18 +29,13 @@ export default class FilmDetailPage extends Page<DetailQuery> {
     /** The last request got no reply: what is shown stays, with a retry under it. */
     loadFailed: false,
   })
-  private openingTimer: unknown
+  private readonly opening = new OpeningIndicator(this.app.platform)
   /** Counts cinema requests: only the reply to the latest one is shown. */
   private asked = 0
   private readonly retryLine = new RetryLine(this.state)
 
   override onLoad(query: Partial<DetailQuery>): void {
-    const { ui, timers } = this.app.platform
-    ui.showLoading({ title: '加载中...' })
-    this.openingTimer = timers.setTimeout(() => {
-      this.openingTimer = undefined
-      ui.hideLoading()
-    }, OPENING_MS)
+    this.opening.show()
     this.state.param = { ...query }
     const film = storedFilm(this.app.storage)
     if (!film) return
@@ -51,9 +44,7 @@ export default class FilmDetailPage extends Page<DetailQuery> {
   }
 
   override onUnload(): void {
-    if (this.openingTimer === undefined) return
-    this.app.platform.timers.clearTimeout(this.openingTimer)
-    this.app.platform.ui.hideLoading()
+    this.opening.end()
   }
 
   private async getDates(): Promise<void> {
