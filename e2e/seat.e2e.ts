@@ -45,6 +45,12 @@ async function storeShow(page: Page, film: Row, show: Row): Promise<void> {
   )
 }
 
+/**
+ * The movie home has shown, logged in: its first show clears what a cinema page left in storage,
+ * so a show stored before then would be gone when the seat page looks for it.
+ */
+const onMovieHome = (page: Page) => expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/movie/movie')
+
 const seatButton = (page: Page, seatNo: string, state: '可选' | '已选') => shown(page).getByRole('button', { name: `${seatNo} ${state}`, exact: true })
 const chosenBoxes = (page: Page) => shown(page).locator('.seat__box')
 const toastShown = (page: Page, text: string) => expect.poll(() => toasts(page)).toContain(text)
@@ -57,7 +63,7 @@ describe('seats, order and payment', () => {
     const app = await open('/pages/movie/movie', { viewport: PHONE, clipboard: ' ' })
     const { page, errors, baseURL } = app
     const { film, show, limit, free } = await tomorrowsShow(baseURL)
-    await page.waitForFunction(() => localStorage.getItem('zintra:busslogin') === '2')
+    await onMovieHome(page)
     await storeShow(page, film, show)
     await page.goto(seatAddress(show))
 
@@ -159,7 +165,7 @@ describe('seats, order and payment', () => {
     const app = await open('/pages/movie/movie', { viewport: PHONE, clipboard: ' ' })
     const { page, errors, baseURL } = app
     const { film, show, free } = await tomorrowsShow(baseURL)
-    await page.waitForFunction(() => localStorage.getItem('zintra:busslogin') === '2')
+    await onMovieHome(page)
     await storeShow(page, film, show)
     await page.goto(seatAddress(show))
     const seat = seatButton(page, free[0], '可选')
@@ -194,7 +200,7 @@ describe('seats, order and payment', () => {
 
   it('a show without a seat map says so and leaves the seat page', async () => {
     const { page, errors } = await open('/pages/movie/movie', { viewport: PHONE, clipboard: ' ' })
-    await page.waitForFunction(() => localStorage.getItem('zintra:busslogin') === '2')
+    await onMovieHome(page)
     await storeShow(page, { name: '长河' }, { showId: '123' })
     await page.goto(seatAddress({ payPrice: '30', netPrice: '40', hallName: '1号厅', cinemaName: '影城', showTime: '2026-12-24 20:00', language: '国语', filmName: '长河' }))
     await toastShown(page, '场次不存在,请选择其他场次')
