@@ -28,7 +28,7 @@ async function setup(detail: Record<string, unknown> | null = DETAIL) {
   await t.app.router.navigateTo('/pages/order/ticket')
   await t.platform.settle()
   const page = t.app.router.current()!.page as TicketPage
-  await expect.poll(() => page.state.pictures.length).toBe(detail ? (detail.ticketCode as unknown[]).length : 0)
+  await expect.poll(() => page.state.pictures.length).toBe(((detail?.ticketCode ?? []) as unknown[]).length)
   return { t, page }
 }
 
@@ -45,6 +45,13 @@ describe('ticket page', () => {
     expect(new Set(page.tickets.map((t) => t.picture)).size).toBe(3)
     expect(page.state).toMatchObject({ size: 360, order_pic: DETAIL.info.pic, language: '国语' })
     expect(page.showLine).toBe('2026-05-12 19:30 国语')
+  })
+
+  it('shows no ticket for an order whose codes are left out', async () => {
+    const { ticketCode: _, ...withoutCodes } = DETAIL
+    const { page } = await setup(withoutCodes)
+    expect(page.tickets).toEqual([])
+    expect(page.seatCount).toBe(3)
   })
 
   it.each([

@@ -44,7 +44,7 @@ export default class TicketPage extends Page {
     this.state.language = detail.info?.language ?? ''
     this.state.order_pic = detail.info?.pic ?? ''
     this.state.seatData = seatLabels(detail.seat)
-    void this.drawCodes(detail.ticketCode)
+    void this.drawCodes(detail.ticketCode ?? []) // a record can leave its list out
   }
 
   override onUnload(): void {

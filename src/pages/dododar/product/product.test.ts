@@ -82,9 +82,13 @@ describe('storefront product page', () => {
     expect(JSON.parse(JSON.parse(t.app.router.current()!.query.data).data)).toEqual({ sku_id: 71, num: 3 })
   })
 
-  it('closes the buy box on the dimmed area, and offers nothing to buy without a unit', async () => {
-    const t = await createTestApp({ fetch: async () => Response.json({ code: 200, data: { id: 7, name: '保温杯', sku: [] } }) })
+  it.each([
+    ['no unit', { sku: [] }],
+    ['its lists left out', {}],
+  ])('closes the buy box on the dimmed area, and offers nothing to buy with %s', async (_, lists) => {
+    const t = await createTestApp({ fetch: async () => Response.json({ code: 200, data: { id: 7, name: '保温杯', picture: '/img/shop/cup.svg', ...lists } }) })
     const page = await openPage<ShopProductPage>(t, '/pages/dododar/product/product?id=7')
+    expect(page.banner).toEqual(['/img/shop/cup.svg'])
     page.openBuyBox()
     page.closeBuyBox()
     expect(page.state.buybox).toBe(false)

@@ -49,7 +49,8 @@ export default class ShopProductPage extends Page<{ id: string }> {
   get banner(): string[] {
     const product = this.product
     if (!product) return []
-    const covers = product.covers.filter(Boolean)
+    // A reply can leave its lists out (the reader gives them as absent): none is no picture.
+    const covers = (product.covers ?? []).filter(Boolean)
     return covers.length ? covers : product.picture ? [product.picture] : []
   }
 
@@ -110,7 +111,7 @@ export default class ShopProductPage extends Page<{ id: string }> {
 
   /** "完成": checkout with the first unit of the product. */
   confirm(): void {
-    const sku = this.product?.sku[0]
+    const sku = this.product?.sku?.[0]
     if (!sku?.id) {
       this.app.platform.ui.showToast({ title: '该商品暂不可购买', icon: 'none' })
       return
