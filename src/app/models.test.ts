@@ -39,5 +39,5 @@ describe('page files', () => {
     // A route of the table whose page is missing opens the not-built screen.
     for (const route of ROUTES.filter((r) => !built.has(r))) expect(await loadPageModel(route)).toBe(NotBuiltPage)
     expect(await loadPageModel('pages/none/none')).toBe(NotBuiltPage)
-  })
+  }, 20000) // the first import of every page compiles them all: seconds on a loaded machine
 })
