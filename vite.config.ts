@@ -1,8 +1,24 @@
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+
+/** The first screen's chunks are compiled whole, off the main thread, while they stream in. */
+function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'zintra:eager-first-screen',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'home')) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+        }
+      },
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), compileFirstScreenEagerly()],
   define: {
     // Every component is written with `setup`: Vue's options API would be dead weight.
     __VUE_OPTIONS_API__: false,

@@ -19,7 +19,7 @@ function asked(page: Page, action: string, params: Record<string, string>): Prom
 const history = (page: Page): Promise<string[]> =>
   page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('zintra:historyArray') ?? '"[]"') as string) as string[])
 
-const marks = (page: Page) => cards(page).locator('.good-card__mark').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')))
+const marks = (page: Page) => cards(page).locator('.good-card__mark').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('aria-label')))
 
 describe('search and results', () => {
   const open = appPerTest()
