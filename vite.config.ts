@@ -10,7 +10,14 @@ function compileFirstScreenEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === 'home')) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.name === 'home')) continue
+          chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+          // The line it takes moves the code down one line in its source map too.
+          const map = bundle[chunk.fileName + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: ';' + parsed.mappings })
+          }
         }
       },
     },
