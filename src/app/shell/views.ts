@@ -1,7 +1,8 @@
 // The view of route R is src/pages/R.vue, each its own lazily loaded chunk found in the page
-// table; the entry page's comes with the entry's code. Routes without a view get the plain
-// not-built screen.
+// table; the entry page's comes with the entry's code, and renders with the first mount.
+// Routes without a view get the plain not-built screen.
 import { defineAsyncComponent, h, type Component } from 'vue'
+import EntryView from '../../pages/index/index.vue'
 import { ENTRY_PAGE } from '../pageTable'
 
 type ViewModule = { default: Component }
@@ -10,13 +11,13 @@ const notBuilt = () => import('../NotBuilt.vue') as Promise<ViewModule>
 
 /** The route's view module, or the not-built screen's. */
 async function loadView(route: string): Promise<ViewModule> {
-  if (route === ENTRY_PAGE) return import('../../pages/index/index.vue')
+  if (route === ENTRY_PAGE) return { default: EntryView }
   const load = (await import('../pageModules')).viewLoader(route)
   return (load ?? notBuilt)()
 }
 
-const views = new Map<string, Component>()
-const ready = new Map<string, Promise<void>>()
+const views = new Map<string, Component>([[ENTRY_PAGE, EntryView]])
+const ready = new Map<string, Promise<void>>([[ENTRY_PAGE, Promise.resolve()]])
 
 /** Starts fetching a route's view before it is rendered (the first page, while the app boots). */
 export function preloadView(route: string): void {
