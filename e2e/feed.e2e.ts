@@ -144,7 +144,7 @@ describe('the home feed, windowed', () => {
     await touch('touchEnd')
     const more = await replyTitles(await reply)
     await expect.poll(() => toasts(page)).toContain('下拉刷新成功~')
-    await expect.poll(() => shown(page).locator('.van-pull-refresh__track').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
+    await expect.poll(() => shown(page).locator('.pull-down__track').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
 
     // The cards that were there stay, in their order; the new page follows them.
     expect((await cards(page).locator('.good-card__title').allTextContents()).slice(0, 20)).toEqual(titles)

@@ -219,11 +219,6 @@ export class WebShell {
     void this.stack?.switchTab('/' + route)
   }
 
-  setRefreshing(entry: PageEntry, on: boolean): void {
-    if (on) this.refreshing.add(entry.id)
-    else this.refreshing.delete(entry.id)
-  }
-
   /** A frame has rendered its page's view for the first time. */
   viewShown(entry: PageEntry): void {
     this.stack?.viewShown(entry)
