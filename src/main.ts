@@ -10,7 +10,6 @@ import Shell from './app/shell/Shell.vue'
 import { preloadView, viewLoaded } from './app/shell/views'
 import { provideApp } from './app/vue'
 import { createWebPlatform } from './platform/web'
-import { positionSetting } from './platform/web/position'
 
 const ROUTE_SET = new Set<string>(ROUTES)
 /** How long after the first page shows the page table is fetched without a touch. */
@@ -46,7 +45,7 @@ async function start(): Promise<void> {
     simulateServices: settings.simulateServices,
     position: {
       geocoderUrl: settings.geocoderUrl,
-      simulated: settings.simulateServices ? positionSetting(settings.simulatedPosition) : undefined,
+      simulated: settings.simulateServices ? settings.simulatedPosition : undefined,
     },
     // Opened at the root with a query, as a link opens a phone app: those are its launch arguments.
     launchArguments: atRoot ? location.search.replace(/^\?/, '') : '',

@@ -1,13 +1,11 @@
 // The container in a browser. Where a browser cannot do what the phone does (another app
 // installed? quit?), it answers as a phone that lacks it would, so the page's own fallback runs.
-import type { NetworkType, PaymentService, Platform } from '../types'
+import type { NetworkType, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { deviceIdFrom, networkTypeOf, randomHexId, systemFromUserAgent, type ConnectionInfo } from './device'
 import { createWebHttp } from './http'
-import { createPictureService } from './media'
-import { createPositionService, type PositionOptions } from './position'
+import type { WebServices, WebServicesOptions } from './services'
 import { WebShell } from './shell'
-import { createSimulatedServices } from './sheets'
 import { createWebStorage } from './storage'
 import { webAddress } from './webview'
 
@@ -23,8 +21,8 @@ export interface WebPlatformOptions {
   simulateServices: boolean
   /** The launch arguments, handed to the first show step only. */
   launchArguments: string
-  /** The geocoder, and the fixed position of simulated services. */
-  position?: Pick<PositionOptions, 'geocoderUrl' | 'simulated'>
+  /** The geocoder, and the fixed position of simulated services as its setting's text. */
+  position?: WebServicesOptions['position']
   window?: Window
 }
 
@@ -72,7 +70,12 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   let deviceId: string | undefined
   const getDeviceId = () => (deviceId ??= deviceIdFrom(safeLocalStorage(win), randomHexId))
   const fileNames = new Map<string, string>()
-  const simulated = createSimulatedServices(shell.sheets, { simulate: options.simulateServices, deviceId: getDeviceId })
+  const services = deferredServices(async () => {
+    const { createWebServices } = await import('./services')
+    return createWebServices({ sheets: shell.sheets, simulate: options.simulateServices, deviceId: getDeviceId, position: options.position, fileNames, window: win })
+  }, log)
+  // Its code comes with the first touch, so that the tap it follows finds it there.
+  win.addEventListener('pointerdown', () => void services.preload().catch(() => undefined), { capture: true, once: true, passive: true })
   const ui = shell.overlays
 
   const platform: Platform = {
@@ -117,10 +120,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
     deviceId: getDeviceId,
     services: {
-      ...simulated,
-      payment: options.simulateServices ? notifyingPayment(simulated.payment, win) : simulated.payment,
-      position: createPositionService({ ...options.position, geolocation: win.navigator.geolocation, fetch: (input, init) => win.fetch(input, init) }),
-      picture: createPictureService({ document: win.document, names: fileNames }),
+      share: services.share,
+      login: services.login,
+      payment: services.payment,
+      position: services.position,
+      picture: services.picture,
       webview: { open: (opts) => shell.openWebView(opts) },
     },
     timers: {
@@ -158,20 +162,34 @@ function memoryArea(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key
 }
 
 /**
- * The simulated Alipay tells the merchant of an approved payment, as Alipay's own servers do:
- * the signed order text goes to its `notify_url`. Only to this app's own origin, so an order
- * text cannot send the browser anywhere else.
+ * The services, their code loaded with the first call to any of them: none is used on the first
+ * screen. A load that fails (a flaky network) fails that call, as the service itself would, and is
+ * tried again with the next.
  */
-function notifyingPayment(payment: PaymentService, win: Window): PaymentService {
+function deferredServices(create: () => Promise<WebServices>, log: (...args: unknown[]) => void): WebServices & { preload(): Promise<WebServices> } {
+  let loading: Promise<WebServices> | undefined
+  const load = () => {
+    loading ??= create().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    })
+    return loading
+  }
   return {
-    async pay(options) {
-      await payment.pay(options)
-      if (typeof options.orderInfo !== 'string') return
-      const notify = new URLSearchParams(options.orderInfo).get('notify_url') ?? ''
-      if (!URL.canParse(notify) || new URL(notify).origin !== win.location.origin) return
-      await win
-        .fetch(notify, { method: 'POST', body: new URLSearchParams(options.orderInfo) })
-        .catch(() => undefined) // the order stays unpaid; the buyer sees it under 待付款
+    preload: load,
+    share: {
+      providers: async () => (await load()).share.providers(),
+      share: async (options) => (await load()).share.share(options),
+      launchMiniProgram: async (options) => (await load()).share.launchMiniProgram(options),
+    },
+    login: { login: async (provider) => (await load()).login.login(provider) },
+    payment: { pay: async (options) => (await load()).payment.pay(options) },
+    position: { locate: async () => (await load()).position.locate() },
+    picture: {
+      choose: async (count) => (await load()).picture.choose(count),
+      preview: (urls, current) => void load().then((services) => services.picture.preview(urls, current), (error: unknown) => log('picture preview:', error)),
+      saveToAlbum: async (filePath) => (await load()).picture.saveToAlbum(filePath),
+      compress: async (src, options) => (await load()).picture.compress(src, options),
     },
   }
 }

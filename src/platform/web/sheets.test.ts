@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend } from '../../../server/app'
 import { ORIGIN, call, signIn as businessSignIn } from '../../../server/testClient'
-import { createSimulatedServices, orderSummary, PERSON_KEY_KEY, Sheets, simulatedSignIn, type SignIn } from './sheets'
+import { Sheets } from './sheetQueue'
+import { createSimulatedServices, orderSummary, PERSON_KEY_KEY, simulatedSignIn, type SignIn } from './sheets'
 
 /** A localStorage stand-in: one browser profile. */
 function profile(entries: Record<string, string> = {}) {

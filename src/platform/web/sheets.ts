@@ -1,53 +1,9 @@
 // Simulated providers. A browser has no WeChat, Apple account or Alipay, so when the settings ask
 // for it, a bottom sheet shows what the app would hand over and lets the person approve or cancel;
 // an approved sign-in takes its grant from the backend's simulated WeChat or Apple provider.
-import { reactive } from 'vue'
 import type { LoginResult, LoginService, PaymentService, ShareService } from '../types'
 import { randomHexId } from './device'
-
-export interface SheetLine {
-  label: string
-  value: string
-}
-
-export interface SheetView {
-  id: number
-  /** Which provider, for the mark in the sheet's head. */
-  brand: 'weixin' | 'apple' | 'alipay'
-  title: string
-  message?: string
-  lines: SheetLine[]
-  picture?: string
-  confirmText: string
-  cancelText: string
-}
-
-interface Pending {
-  view: SheetView
-  resolve: (approved: boolean) => void
-}
-
-/** Bottom sheets, one at a time, each answered approve or cancel. */
-export class Sheets {
-  readonly state = reactive({ sheet: null as SheetView | null })
-  private readonly queue: Pending[] = []
-  private nextId = 1
-
-  ask(view: Omit<SheetView, 'id'>): Promise<boolean> {
-    return new Promise((resolve) => {
-      const full = { ...view, id: this.nextId++ }
-      this.queue.push({ view: full, resolve })
-      if (!this.state.sheet) this.state.sheet = full
-    })
-  }
-
-  answer(approved: boolean): void {
-    const head = this.queue.shift()
-    if (!head) return
-    this.state.sheet = this.queue[0]?.view ?? null
-    head.resolve(approved)
-  }
-}
+import type { SheetLine, Sheets } from './sheetQueue'
 
 /** Not an app key: logging out of the app leaves the person who they are, as WeChat on a phone does. */
 export const PERSON_KEY_KEY = 'zintra-platform:person-key'

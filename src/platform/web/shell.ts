@@ -7,7 +7,7 @@ import type { WebViewOptions } from '../types'
 import { JointHistory, type HistoryPort } from './history'
 import { Overlays } from './overlays'
 import { ReachBottom, scrollElementTo } from './scroll'
-import { Sheets } from './sheets'
+import { Sheets } from './sheetQueue'
 import { WebViews, type WebViewLayer } from './webview'
 
 export interface PageLook {
