@@ -1,9 +1,8 @@
 // The app context: what every page and widget reaches through `this.app`.
 import { createChannel } from '../platform/bus'
+import { lazyMethods } from '../platform/lazy'
 import { PageStack } from '../platform/stack'
 import type { Platform } from '../platform/types'
-import { createDetailRouter } from '../util/detail'
-import { createPubMethods } from '../util/linkRouter'
 import { createServiceClient } from '../util/request'
 import { AppStorage } from '../util/storage'
 import type { DetailRouter, PubMethods, ServiceClient } from '../util/types'
@@ -40,6 +39,14 @@ export function statusBarUnits(app: Pick<AppContext, 'globalData'>): number {
 
 export type PageClass = new (app: AppContext) => Page
 
+const detailCode = () => import('../util/detail')
+const linkCode = () => import('../util/linkRouter')
+
+/** The routers' code, loaded ahead (the tests': a tap then goes on in the turn it is made). */
+export async function loadRouterCode(): Promise<void> {
+  await Promise.all([detailCode(), linkCode()])
+}
+
 /** Builds the app around a platform. The page factory may be replaced (tests of the stack). */
 export function createAppContext(
   platform: Platform,
@@ -65,7 +72,8 @@ export function createAppContext(
   })
   // The service client works out its device values now, before the launch step.
   app.service = createServiceClient({ platform, storage, settings, router: app.router })
-  app.detailaxios = createDetailRouter(app)
-  app.pubmethods = createPubMethods(app)
+  // The detail and link routers load with the first tap on a card, a banner or an icon.
+  app.detailaxios = lazyMethods(async () => (await detailCode()).createDetailRouter(app), ['tb_detail', 'jd_detail', 'pdd_detail', 'movieRouter'])
+  app.pubmethods = lazyMethods(async () => (await linkCode()).createPubMethods(app), ['copyFun', 'routerFun', 'jdrouter', 'tbrouter'])
   return app
 }

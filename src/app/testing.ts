@@ -4,7 +4,7 @@ import { createBackend } from '../../server/app'
 import { createMemoryPlatform, type FetchHandler, type MemoryOptions, type MemoryPlatform } from '../platform/memory'
 import type { StackChange } from '../platform/stack'
 import { startApp } from './boot'
-import { createAppContext, type AppContext, type PageClass } from './context'
+import { createAppContext, loadRouterCode, type AppContext, type PageClass } from './context'
 import { onLaunch, onShow } from './launch'
 import { detachedHost, type Host } from './page'
 import { loadPageModel } from './models'
@@ -31,7 +31,7 @@ export interface TestAppOptions extends Omit<MemoryOptions, 'fetch'> {
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   // Code, not data: loaded before the app runs, so a reply is read in the turn it arrives.
-  await loadReplyTables()
+  await Promise.all([loadReplyTables(), loadRouterCode()])
   const origin = options.origin ?? 'http://127.0.0.1:8080'
   // The reference backend runs on the platform's virtual clock: device logins are signed with it.
   let clock = () => Date.now()

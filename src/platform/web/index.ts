@@ -1,6 +1,7 @@
 // The container in a browser. Where a browser cannot do what the phone does (another app
 // installed? quit?), it answers as a phone that lacks it would, so the page's own fallback runs.
-import type { NetworkType, Platform } from '../types'
+import { lazyLoad, lazyMethods } from '../lazy'
+import type { LoginService, NetworkType, PaymentService, Platform, PositionService, ShareService } from '../types'
 import { createWebClipboard } from './clipboard'
 import { deviceIdFrom, networkTypeOf, randomHexId, systemFromUserAgent, type ConnectionInfo } from './device'
 import { createWebHttp } from './http'
@@ -167,29 +168,19 @@ function memoryArea(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key
  * tried again with the next.
  */
 function deferredServices(create: () => Promise<WebServices>, log: (...args: unknown[]) => void): WebServices & { preload(): Promise<WebServices> } {
-  let loading: Promise<WebServices> | undefined
-  const load = () => {
-    loading ??= create().catch((error: unknown) => {
-      loading = undefined
-      throw error
-    })
-    return loading
-  }
+  const load = lazyLoad(create)
+  const part = <K extends keyof WebServices>(key: K) => async (): Promise<WebServices[K]> => (await load())[key]
+  const picture = part('picture')
   return {
     preload: load,
-    share: {
-      providers: async () => (await load()).share.providers(),
-      share: async (options) => (await load()).share.share(options),
-      launchMiniProgram: async (options) => (await load()).share.launchMiniProgram(options),
-    },
-    login: { login: async (provider) => (await load()).login.login(provider) },
-    payment: { pay: async (options) => (await load()).payment.pay(options) },
-    position: { locate: async () => (await load()).position.locate() },
+    share: lazyMethods<ShareService>(part('share'), ['providers', 'share', 'launchMiniProgram']),
+    login: lazyMethods<LoginService>(part('login'), ['login']),
+    payment: lazyMethods<PaymentService>(part('payment'), ['pay']),
+    position: lazyMethods<PositionService>(part('position'), ['locate']),
     picture: {
-      choose: async (count) => (await load()).picture.choose(count),
-      preview: (urls, current) => void load().then((services) => services.picture.preview(urls, current), (error: unknown) => log('picture preview:', error)),
-      saveToAlbum: async (filePath) => (await load()).picture.saveToAlbum(filePath),
-      compress: async (src, options) => (await load()).picture.compress(src, options),
+      ...lazyMethods(picture, ['choose', 'saveToAlbum', 'compress']),
+      // Shown at once by the loaded code; a load that failed has no one waiting to tell.
+      preview: (urls, current) => void picture().then((service) => service.preview(urls, current), (error: unknown) => log('picture preview:', error)),
     },
   }
 }
