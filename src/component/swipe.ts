@@ -1,9 +1,9 @@
-// Vant's carousel, its code loaded when a carousel first starts to move. The still first frame a
-// page draws before that is the carousel's own markup and needs only its styles, which load now;
-// it stays until the code has come, so nothing on the page collapses in between.
+// Vant's carousel, its code and styles loaded when a carousel first starts to move. The still
+// first frame a page draws before that is the carousel's own markup, with the few rules of its
+// layout that load now (./stillSwipe.css); it stays until the code has come, so nothing on the
+// page collapses in between.
 import type { SwipeInstance } from 'vant'
-import 'vant/es/swipe/style/index'
-import 'vant/es/swipe-item/style/index'
+import './stillSwipe.css'
 import { computed, shallowRef, watch, type Component, type ComputedRef } from 'vue'
 
 export type { SwipeInstance }
@@ -17,7 +17,7 @@ const parts = shallowRef<SwipeParts>()
 let loading: Promise<void> | undefined
 
 function load(): void {
-  loading ??= Promise.all([import('vant/es/swipe'), import('vant/es/swipe-item')]).then(
+  loading ??= Promise.all([import('vant/es/swipe'), import('vant/es/swipe-item'), import('vant/es/swipe/style/index'), import('vant/es/swipe-item/style/index')]).then(
     ([swipe, item]) => {
       parts.value = { Swipe: swipe.Swipe, SwipeItem: item.SwipeItem }
     },
