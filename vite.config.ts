@@ -33,6 +33,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 600,
+    // Every browser the app runs in preloads modules itself (Safari since 17): no polyfill in the entry.
+    modulePreload: { polyfill: false },
     // Icons of a few hundred bytes ride in the code; larger pictures (the kinds panel, the prompts'
     // art) are files that load when they show, not with the code of the page that may show them.
     assetsInlineLimit: 512,

@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto'
 import { pathToFileURL } from 'node:url'
 import * as v from 'valibot'
 import { deviceSign } from '../src/contract/sign'
-import { BUSINESS_REPLIES, deviceLoginReply, type BusinessAction } from '../src/util/schemas'
+import { businessSchema, deviceLoginReply, type BusinessAction } from '../src/util/schemas'
 
 export type Fetch = (request: Request) => Response | Promise<Response>
 
@@ -120,8 +120,11 @@ export async function checkContract(options: ContractOptions): Promise<CallResul
   const hostlink = login?.ret?.url
   if (!hostlink) return results
 
-  const business = (action: BusinessAction, params: Record<string, string>, token: string) =>
-    record('do=' + action, () => getJson(`${hostlink}&${new URLSearchParams({ ...params, do: action, token })}`), BUSINESS_REPLIES[action])
+  const business = async (action: BusinessAction, params: Record<string, string>, token: string) => {
+    const schema = await businessSchema(action)
+    if (!schema) throw new Error(`the schemas of ${action} could not be loaded`)
+    return record('do=' + action, () => getJson(`${hostlink}&${new URLSearchParams({ ...params, do: action, token })}`), schema)
+  }
 
   const session = (await business('login', { did, flag: '', help: '', platform: 'app', timestamp: login.ret?.timestamp ?? '', app_access_token: '', app_openid: '' }, login.ret?.token ?? '')) as { data?: { token?: string } } | undefined
   const token = session?.data?.token ?? ''

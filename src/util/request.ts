@@ -185,7 +185,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       if (storage.flag('login') === 0) await client.loginFun()
       storage.set('busslogin', 1)
       const grant = { app_access_token: storage.text('app_access_token'), app_openid: storage.text('app_openid') }
-      const body = readBusinessReply('login', await business({ ...loginParams('login'), ...grant }, 'do=login'))
+      const body = await readBusinessReply('login', await business({ ...loginParams('login'), ...grant }, 'do=login'))
       if (!body) {
         storage.set('busslogin', 0)
         return undefined
@@ -215,7 +215,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     async iosLoginApi(openid) {
       await client.loginFun()
       storage.set('busslogin', 1)
-      const body = readBusinessReply('ioslogin', await business({ ...loginParams('ioslogin'), openid }, 'do=ioslogin'))
+      const body = await readBusinessReply('ioslogin', await business({ ...loginParams('ioslogin'), openid }, 'do=ioslogin'))
       if (!body || !businessOk(body)) {
         storage.set('busslogin', 0)
         return body
@@ -228,7 +228,7 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
 
     async authorizeFunc(record) {
       storage.set('busslogin', 1)
-      const body = readBusinessReply('vxauthorize', await business({
+      const body = await readBusinessReply('vxauthorize', await business({
         do: 'vxauthorize',
         openid: record.openid,
         app_access_token: record.app_access_token,
@@ -245,13 +245,13 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       if (ensureLogin) await client.busslogin()
       params.do = action
       params.token = storage.text('token')
-      const body = readBusinessReply(action, await business(params, 'do=' + action))
+      const body = await readBusinessReply(action, await business(params, 'do=' + action))
       if (!body || !lostLogin(body)) return body
       // The server no longer knows the token: once the person agrees and the login chain has run
       // again, the call goes out once more with the new token, and its reply is the caller's.
       if (!(await logInAgain())) return undefined
       params.token = storage.text('token')
-      const again = readBusinessReply(action, await business(params, 'do=' + action))
+      const again = await readBusinessReply(action, await business(params, 'do=' + action))
       if (again && lostLogin(again)) {
         platform.ui.showToast({ title: LOGIN_FAILED, icon: 'none' })
         return undefined

@@ -6,15 +6,16 @@
 // or broken reply can neither crash a section nor freeze the page.
 import * as v from 'valibot'
 import type { BusinessReply, Goods, MovieReply, ShopReply } from './types'
-import { CHANNEL_REPLIES } from './schema/channels'
-import { EARNINGS_REPLIES } from './schema/earnings'
-import { MALL_REPLIES } from './schema/malls'
-import { MEMBER_CENTRE_REPLIES, memberRecord } from './schema/memberCentre'
-import { MEMBER_SERVICE_REPLIES } from './schema/memberService'
+import type { CHANNEL_REPLIES } from './schema/channels'
+import type { EARNINGS_REPLIES } from './schema/earnings'
+import type { MALL_REPLIES } from './schema/malls'
+import { memberRecord } from './schema/member'
+import type { MEMBER_CENTRE_REPLIES } from './schema/memberCentre'
+import type { MEMBER_SERVICE_REPLIES } from './schema/memberService'
 import type { MOVIE_REPLIES } from './schema/movie'
 import { anyData, businessReply, field, LINK_MAX, list, LIMITS, movieReply, numberOrText, optionalRecord, orAbsent, record, shopReply, text, type Schema } from './schema/read'
 import { goods, jdDetail, pddDetail, userConfig } from './schema/records'
-import { SEARCH_REPLIES } from './schema/search'
+import type { SEARCH_REPLIES } from './schema/search'
 import type { SHOP_REPLIES } from './schema/shop'
 import type { SHOP_ACCOUNT_REPLIES } from './schema/shopAccount'
 import type { SHOP_WALLET_REPLIES } from './schema/shopWallet'
@@ -23,8 +24,12 @@ export * from './schema/read'
 export * from './schema/records'
 export { memberRecord }
 
-/** What each business action's reply is read as. An action not listed keeps only its envelope. */
-export const BUSINESS_REPLIES = {
+/**
+ * What each business action's reply is read as: the login, the home page's and the goods pages'
+ * actions here; those of the member pages, the searches, the channels and the malls in tables that
+ * load with their first call. An action listed nowhere keeps only its envelope.
+ */
+const BUSINESS_REPLIES = {
   login: businessReply(optionalRecord(record({ token: text(512), wxlogin_flag: numberOrText() }))),
   ioslogin: businessReply(optionalRecord(record({ token: text(512) }))),
   vxauthorize: businessReply(anyData),
@@ -43,18 +48,20 @@ export const BUSINESS_REPLIES = {
   // The Alipay order text, handed to the payment service as it came.
   svip_recharge: businessReply(text(LINK_MAX * 4)),
   swapvip: businessReply(anyData),
-  ...MEMBER_CENTRE_REPLIES,
-  ...EARNINGS_REPLIES,
-  ...MEMBER_SERVICE_REPLIES,
-  ...SEARCH_REPLIES,
-  ...CHANNEL_REPLIES,
-  ...MALL_REPLIES,
 } satisfies Record<string, Schema<BusinessReply<unknown>>>
 
-export type BusinessAction = keyof typeof BUSINESS_REPLIES
+type BusinessReplies = typeof BUSINESS_REPLIES &
+  typeof MEMBER_CENTRE_REPLIES &
+  typeof EARNINGS_REPLIES &
+  typeof MEMBER_SERVICE_REPLIES &
+  typeof SEARCH_REPLIES &
+  typeof CHANNEL_REPLIES &
+  typeof MALL_REPLIES
+
+export type BusinessAction = keyof BusinessReplies
 
 /** The reply of `action`, as its schema gives it. */
-export type ReplyOf<A extends string> = A extends BusinessAction ? v.InferOutput<(typeof BUSINESS_REPLIES)[A]> : BusinessReply<unknown>
+export type ReplyOf<A extends string> = A extends BusinessAction ? v.InferOutput<BusinessReplies[A]> : BusinessReply<unknown>
 
 // An action without a schema keeps its data unread: it gets a schema before a page reads it.
 const unknownReply = businessReply(field((value): unknown => value))
@@ -78,15 +85,8 @@ export const deviceLoginReply = record({
   ),
 })
 
-/** Reads a business reply body through its action's schema; undefined when it is no record at all. */
-export function readBusinessReply<A extends string>(action: A, body: unknown): ReplyOf<A> | undefined {
-  const schema = (Object.hasOwn(BUSINESS_REPLIES, action) ? BUSINESS_REPLIES[action as BusinessAction] : unknownReply) as Schema<unknown>
-  const read = v.safeParse(schema, body)
-  return read.success ? (read.output as ReplyOf<A>) : undefined
-}
-
-// The storefront's and the movie module's tables load with the first call of their kind: the
-// first screen makes none, so they stay off its code.
+// The later business actions', the storefront's and the movie module's tables load with the first
+// call of their kind: the first screen makes none, so they stay off its code.
 type Table = Record<string, Schema<unknown>>
 
 /** A table loaded once; a failed load (the network) is tried again at the next call. */
@@ -104,10 +104,37 @@ const shopTable = lazyTable(async () => {
   return { ...catalogue.SHOP_REPLIES, ...account.SHOP_ACCOUNT_REPLIES, ...wallet.SHOP_WALLET_REPLIES }
 })
 const movieTable = lazyTable(async () => (await import('./schema/movie')).MOVIE_REPLIES)
+const laterBusinessTable = lazyTable(async () => {
+  const tables = await Promise.all([
+    import('./schema/memberCentre').then((m) => m.MEMBER_CENTRE_REPLIES),
+    import('./schema/earnings').then((m) => m.EARNINGS_REPLIES),
+    import('./schema/memberService').then((m) => m.MEMBER_SERVICE_REPLIES),
+    import('./schema/search').then((m) => m.SEARCH_REPLIES),
+    import('./schema/channels').then((m) => m.CHANNEL_REPLIES),
+    import('./schema/malls').then((m) => m.MALL_REPLIES),
+  ])
+  return Object.assign({}, ...tables) as Table
+})
 
-/** Loads the storefront's and the movie module's tables now, for a run that wants them at hand. */
+/** Loads the tables that load with their first call now, for a run that wants them at hand. */
 export async function loadReplyTables(): Promise<void> {
-  await Promise.all([shopTable(), movieTable()])
+  await Promise.all([shopTable(), movieTable(), laterBusinessTable()])
+}
+
+/** The schema `action`'s reply is read with (the envelope only for an action listed nowhere). */
+export async function businessSchema(action: string): Promise<Schema<unknown> | undefined> {
+  if (Object.hasOwn(BUSINESS_REPLIES, action)) return BUSINESS_REPLIES[action as keyof typeof BUSINESS_REPLIES]
+  const later = await laterBusinessTable()
+  if (!later) return undefined
+  return Object.hasOwn(later, action) ? later[action] : unknownReply
+}
+
+/** Reads a business reply body through its action's schema; undefined when it is no record at all. */
+export async function readBusinessReply<A extends string>(action: A, body: unknown): Promise<ReplyOf<A> | undefined> {
+  const schema = await businessSchema(action)
+  if (!schema) return undefined // the schemas could not be loaded: nothing unread reaches a page
+  const read = v.safeParse(schema, body)
+  return read.success ? (read.output as ReplyOf<A>) : undefined
 }
 
 async function readThrough<T>(table: Table | undefined, name: string, unknown: Schema<unknown>, body: unknown): Promise<T | undefined> {

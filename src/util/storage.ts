@@ -2,7 +2,7 @@
 // Records are kept as JSON text; reading one never throws (a corrupt value reads as absent).
 import type { KeyValueStorage } from '../platform/types'
 import { memberRecord, readRecord, userConfig } from './schemas'
-import type { MemberInfo } from './schema/memberCentre'
+import type { MemberInfo } from './schema/member'
 import type { UserConfig } from './types'
 
 function parseJson(text: string): unknown {

@@ -7,7 +7,7 @@ import { Page } from '../../app/page'
 import { businessOk, failureMessage } from '../../util/reply'
 import { numberOf, text } from '../../util/fields'
 import { pageUrl, type Route } from '../../util/route'
-import { storedMember, type MemberInfo } from '../../util/schema/memberCentre'
+import { storedMember, type MemberInfo } from '../../util/schema/member'
 
 export const VERSION_TEXT = '当前版本号：1.0.2'
 export const REFRESHED = '刷新成功'

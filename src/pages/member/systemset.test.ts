@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
 import type { PageClass } from '../../app/context'
 import { bootAt, businessStub, createTestApp, openPage, type StubReply } from '../../app/testing'
-import type { MemberInfo } from '../../util/schema/memberCentre'
+import type { MemberInfo } from '../../util/schema/member'
 import SettingsPage from './systemset'
 
 const MEMBER: MemberInfo = {

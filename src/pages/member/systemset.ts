@@ -5,7 +5,7 @@ import type { AppContext } from '../../app/context'
 import { Page } from '../../app/page'
 import { numberOf, text } from '../../util/fields'
 import { businessOk } from '../../util/reply'
-import { storedMember, type MemberInfo } from '../../util/schema/memberCentre'
+import { storedMember, type MemberInfo } from '../../util/schema/member'
 
 /** The same value as the server wrote it: 1 and "1" are equal, a missing field equals nothing. */
 function sameValue(a: unknown, b: unknown): boolean {

@@ -6,7 +6,7 @@ import { text } from '../../util/fields'
 import { filmOrder, movieUserId, ORDER_STATUS, type TicketOrder } from '../../util/movie'
 import { MovieList } from '../../util/movieList'
 import { pageUrl } from '../../util/route'
-import type { MemberInfo } from '../../util/schema/memberCentre'
+import type { MemberInfo } from '../../util/schema/member'
 
 export interface OrderStatusTab {
   code: number

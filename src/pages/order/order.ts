@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
 import { fetchMember } from '../../app/session'
-import type { MemberInfo } from '../../util/schema/memberCentre'
+import type { MemberInfo } from '../../util/schema/member'
 import { numberOf, text } from '../../util/fields'
 import { NETWORK_FAILED } from '../../util/reply'
 import type { MovieReply } from '../../util/types'

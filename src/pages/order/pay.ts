@@ -5,7 +5,7 @@ import { Page } from '../../app/page'
 import { numberOf, text } from '../../util/fields'
 import { orderDetail, seatLabels, type TicketOrderDetail } from '../../util/movie'
 import { pageUrl } from '../../util/route'
-import type { MemberInfo } from '../../util/schema/memberCentre'
+import type { MemberInfo } from '../../util/schema/member'
 
 export type OrderDetail = TicketOrderDetail & { seatList: string[] }
 

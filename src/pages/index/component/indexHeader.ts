@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { Widget, type Host } from '../../../app/page'
 import { goodsKinds, type GoodsKind } from '../../../static/kinds'
-import { shareInvite } from './invite'
 import { statusBarUnits } from '../../../app/context'
 import { pageUrl } from '../../../util/route'
 
@@ -54,7 +53,9 @@ export class IndexHeader extends Widget<{ headcolor: string }> {
     void this.app.router.navigateTo(pageUrl('pages/index/strategy'))
   }
 
-  share(): Promise<void> {
+  /** The invitation share; its code loads with the first tap. */
+  async share(): Promise<void> {
+    const { shareInvite } = await import('./invite')
     return shareInvite(this.app)
   }
 
