@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Overlays } from './overlays'
+import { FADE_DURATION, Overlays } from './overlays'
 
 /** Timers that run when the test says so. */
 function clock() {
@@ -29,6 +29,23 @@ describe('toast and loading share one slot', () => {
     const overlays = new Overlays(clock())
     act(overlays)
     expect(overlays.state.slot?.kind).toBe(kind)
+  })
+
+  it('a slot that goes stays fading out for its moment, beside those that replaced it', () => {
+    const timers = clock()
+    const overlays = new Overlays(timers)
+    const leaving = () => overlays.state.leaving.map((slot) => slot.title)
+    overlays.showToast({ title: '添加成功', icon: 'none' })
+    overlays.showLoading({ title: '加载中' })
+    expect([leaving(), overlays.state.slot?.title]).toEqual([['添加成功'], '加载中'])
+    timers.advance(FADE_DURATION - 1)
+    // the loading indicator that came and went at once does not cut the toast's fade short
+    overlays.hideLoading()
+    expect([leaving(), overlays.state.slot]).toEqual([['添加成功', '加载中'], null])
+    timers.advance(1)
+    expect(leaving()).toEqual(['加载中'])
+    timers.advance(FADE_DURATION)
+    expect(leaving()).toEqual([])
   })
 
   it('a toast goes after its duration (1500 ms unless told), and an earlier toast cannot cut a later one short', () => {

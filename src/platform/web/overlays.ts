@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { Interaction, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 export const TOAST_DURATION = 1500
+/** How long a slot that went away stays on screen, fading out. */
+export const FADE_DURATION = 180
 
 export type Slot =
   | { kind: 'toast'; title: string; icon: NonNullable<ToastOptions['icon']>; id: number }
@@ -29,7 +31,8 @@ interface TimerApi {
 }
 
 export class Overlays implements Interaction {
-  readonly state = reactive({ slot: null as Slot | null, modal: null as ModalView | null })
+  /** `leaving`: the slots shown before, each fading out for its moment beside the one shown now. */
+  readonly state = reactive({ slot: null as Slot | null, leaving: [] as Slot[], modal: null as ModalView | null })
   private toastTimer: unknown
   private readonly queue: Pending[] = []
   private nextId = 1
@@ -39,25 +42,25 @@ export class Overlays implements Interaction {
   showToast(options: ToastOptions): void {
     this.clearTimer()
     const slot: Slot = { kind: 'toast', title: options.title ?? '', icon: options.icon ?? 'success', id: this.nextId++ }
-    this.state.slot = slot
+    this.show(slot)
     this.toastTimer = this.timers.setTimeout(() => {
-      if (this.state.slot?.id === slot.id) this.state.slot = null
+      if (this.state.slot?.id === slot.id) this.show(null)
     }, options.duration ?? TOAST_DURATION)
   }
 
   hideToast(): void {
     if (this.state.slot?.kind !== 'toast') return
     this.clearTimer()
-    this.state.slot = null
+    this.show(null)
   }
 
   showLoading(options: LoadingOptions = {}): void {
     this.clearTimer()
-    this.state.slot = { kind: 'loading', title: options.title ?? '', mask: options.mask ?? false, id: this.nextId++ }
+    this.show({ kind: 'loading', title: options.title ?? '', mask: options.mask ?? false, id: this.nextId++ })
   }
 
   hideLoading(): void {
-    if (this.state.slot?.kind === 'loading') this.state.slot = null
+    if (this.state.slot?.kind === 'loading') this.show(null)
   }
 
   showModal(options: ModalOptions): Promise<ModalResult> {
@@ -81,6 +84,17 @@ export class Overlays implements Interaction {
     if (!head) return
     this.state.modal = this.queue[0]?.view ?? null
     head.resolve({ confirm, cancel: !confirm })
+  }
+
+  /** The slot now shown; the one before fades out. */
+  private show(slot: Slot | null): void {
+    const before = this.state.slot
+    this.state.slot = slot
+    if (!before) return
+    this.state.leaving.push(before)
+    this.timers.setTimeout(() => {
+      this.state.leaving = this.state.leaving.filter((leaving) => leaving.id !== before.id)
+    }, FADE_DURATION)
   }
 
   private clearTimer(): void {
