@@ -71,6 +71,22 @@ describe('home page', () => {
     expect(errors).toEqual([])
   })
 
+  it('keeps the first screen where it is when the carousels take over from their still frames', async () => {
+    const { page, errors } = await open('/')
+    await homeReady(page)
+    // The still row draws the icon page on show only; the carousel, once there, draws all four.
+    await expect.poll(() => shown(page).locator('.index-navicon-page').count(), { timeout: 10000 }).toBe(4)
+    const shifted = await page.evaluate(() => {
+      const watcher = new PerformanceObserver(() => undefined)
+      watcher.observe({ type: 'layout-shift', buffered: true })
+      const shifts = watcher.takeRecords() as (PerformanceEntry & { value: number })[]
+      watcher.disconnect()
+      return shifts.reduce((sum, shift) => sum + shift.value, 0)
+    })
+    expect(shifted).toBeLessThan(0.001)
+    expect(errors).toEqual([])
+  })
+
   it('reloads the feed in the order of a sort-bar tap, cheapest first for "券后价"', async () => {
     const { page, errors } = await open('/')
     await homeReady(page)

@@ -27,6 +27,18 @@ describe('home icon groups', () => {
     expect(model.groups[1].map((i) => model.shortTitle(i))).toEqual(['最多优惠字数', '九折'])
   })
 
+  it.each([
+    // icons per page, the row's height in layout units (the tallest page, at least 210)
+    [[0, 0, 0, 0], 210],
+    [[4, 1, 0, 0], 212],
+    [[4, 5, 0, 0], 400],
+    [[0, 0, 9, 2], 588],
+  ])('pages of %j icons make a row %i units high', async (counts, units) => {
+    const iconlist = counts.flatMap((count, navtype) => Array.from({ length: count }, (_, i) => icon(`${navtype}-${i}`, navtype)))
+    const { model } = await navicon({ iconlist }, true)
+    expect(model.rowUnits).toBe(units)
+  })
+
   it('without a WeChat or Apple login in this run, an icon asks to log in and relaunches the login page', async () => {
     const { t, model } = await navicon({ iconlist: [icon('a', 0)], svip: true }, false)
     await model.open(model.groups[0][0])

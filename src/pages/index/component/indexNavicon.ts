@@ -15,6 +15,15 @@ export const NAV_TABS = ['热门', '充值', '美食', '生活'] as const
 
 export const SHORT_TITLE_FALLBACK = '最多优惠字数'
 
+/** How IndexNaviconPage lays out a page, in layout units: four icons a row. */
+const PAGE = { columns: 4, padding: 24, rowGap: 24, icon: 92 + 10 + 34 + 28, least: 210 } as const
+
+/** The height of a page of `count` icons, in layout units. */
+export function pageUnits(count: number): number {
+  const rows = Math.ceil(count / PAGE.columns)
+  return Math.max(PAGE.least, 2 * PAGE.padding + rows * PAGE.icon + Math.max(0, rows - 1) * PAGE.rowGap)
+}
+
 export class IndexNavicon extends Widget<NaviconProps> {
   readonly state = reactive({ navtype: 0, vipShow: false })
   readonly tabs = NAV_TABS
@@ -27,6 +36,11 @@ export class IndexNavicon extends Widget<NaviconProps> {
   get groups(): NavIcon[][] {
     const icons = this.props.iconlist ?? []
     return NAV_TABS.map((_, navtype) => icons.filter((icon) => Number(icon.navtype) === navtype))
+  }
+
+  /** The height of the tallest page, which the pages' row takes. */
+  get rowUnits(): number {
+    return Math.max(...this.groups.map((group) => pageUnits(group.length)))
   }
 
   /** Nothing to show without icons or a notice (an empty or missing configuration). */
