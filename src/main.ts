@@ -3,6 +3,7 @@
 import { createApp, nextTick } from 'vue'
 import './app/theme.css'
 import { bootApp } from './app/boot'
+import { loadRouterCode } from './app/context'
 import { onDestroy, onShow } from './app/launch'
 import { ENTRY_PAGE, PAGE_STYLES, ROUTES, type Route } from './app/pageTable'
 import { resolveSettings } from './app/settings'
@@ -76,7 +77,8 @@ async function start(): Promise<void> {
 
 /**
  * The other pages' code is found through the page table: it comes with the first touch (a tap
- * that opens a page follows it), or once the first page has had its time to fill its screen.
+ * that opens a page follows it), or once the first page has had its time to fill its screen. The
+ * detail and link routers, which a tap on a card or a banner goes through, come with it.
  */
 function preloadPageTable(): void {
   let asked = false
@@ -85,6 +87,7 @@ function preloadPageTable(): void {
     asked = true
     removeEventListener('pointerdown', ask, true)
     void import('./app/pageModules').catch(() => undefined)
+    void loadRouterCode().catch(() => undefined)
   }
   addEventListener('pointerdown', ask, { capture: true, passive: true })
   setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(ask, { timeout: 2000 }) : ask()), TABLE_AFTER_MS)

@@ -75,7 +75,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     const { createWebServices } = await import('./services')
     return createWebServices({ sheets: shell.sheets, simulate: options.simulateServices, deviceId: getDeviceId, position: options.position, fileNames, window: win })
   }, log)
-  // Its code comes with the first touch, so that the tap it follows finds it there.
+  // Their code comes with the first touch, so that a tap that uses one finds it there.
   win.addEventListener('pointerdown', () => void services.preload().catch(() => undefined), { capture: true, once: true, passive: true })
   const ui = shell.overlays
 
