@@ -16,8 +16,16 @@ const ROUTE_SET = new Set<string>(ROUTES)
 /** How long after the first page shows the page table is fetched without a touch. */
 const TABLE_AFTER_MS = 3000
 
+declare global {
+  interface Window {
+    /** The settings file as the page's own first script read it (see index.html). */
+    zintraSettings?: Promise<unknown>
+  }
+}
+
 /** A missing file or one that is not JSON means the defaults. */
 async function readSettings(): Promise<unknown> {
+  if (window.zintraSettings) return window.zintraSettings
   try {
     const response = await fetch('/settings.json', { cache: 'no-store' })
     return response.ok ? await response.json() : undefined
