@@ -449,10 +449,13 @@ export async function runCase(world: World, route: string, c: PageCase, options:
       afterStep()
     }
 
-    // The end: every time-out run out, the delayed steps of the screens done.
+    // The end: every time-out run out, the delayed steps of the screens done. A delayed step may
+    // send calls of its own (a page that goes back after two seconds, to one that logs in): what
+    // they owe is run out too.
     sink.during = 'the end, once every reply or time-out is in'
     await runOut()
     await platform.advance(NETWORK_TIMEOUT + 5000)
+    await runOut()
     await platform.settle()
     const slot = platform.slot
     if (slot?.kind === 'loading') sink.add('loading indicator left up', `"${slot.options.title ?? ''}"${slot.options.mask ? ' (masked)' : ''} still shows`)
