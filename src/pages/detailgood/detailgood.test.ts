@@ -230,12 +230,16 @@ describe('goods detail: share box', () => {
     expect(t.platform.record.shares[0].imageUrl).toBeUndefined()
   })
 
-  it('keeps the box open and shows the message when the link is refused', async () => {
-    const { t, page } = await open(item, { share_url: { code: 1, msg: '请先绑定淘宝账号' } })
+  it.each([
+    ['refused with a message: the message', { code: 1, msg: '请先绑定淘宝账号' }, '请先绑定淘宝账号'],
+    ['refused without one: the network', { code: 1 }, '网络不给力，请稍后重试'],
+    ['not answered: the network', new Error('connection reset'), '网络不给力，请稍后重试'],
+  ])('keeps the box open when the link is %s', async (_, reply, title) => {
+    const { t, page } = await open(item, { share_url: reply })
     page.events.emit('showshare', true)
     await page.shareBuy()
     expect(page.state.shareBox).toBe(true)
     expect(t.platform.record.shares).toEqual([])
-    expect(t.platform.slot).toEqual({ kind: 'toast', options: { title: '请先绑定淘宝账号', icon: 'none' } })
+    expect(t.platform.slot).toEqual({ kind: 'toast', options: { title, icon: 'none' } })
   })
 })

@@ -5,7 +5,7 @@ import { Page } from '../../app/page'
 import { formatDotDate } from '../../util/date'
 import type { Goods } from '../../util/types'
 import { buyGoods } from './component/detailBottom'
-import { businessOk } from '../../util/reply'
+import { businessOk, failureMessage } from '../../util/reply'
 import { readDetailQuery } from '../../util/schemas'
 import { shareWebPage } from '../../util/share'
 import { taobaoMark } from '../../component/goods/goodsText'
@@ -88,12 +88,8 @@ export default class GoodsDetailPage extends Page<{ detail: string }> {
     })
     // hidden first: the indicator and a toast share one slot
     ui.hideLoading()
-    if (!reply) return
-    if (businessOk(reply)) {
-      this.shareLink(String(reply.data ?? ''))
-    } else if (reply.msg) {
-      ui.showToast({ title: String(reply.msg), icon: 'none' })
-    }
+    if (businessOk(reply)) this.shareLink(String(reply?.data ?? ''))
+    else ui.showToast({ title: failureMessage(reply), icon: 'none' })
   }
 
   private shareLink(href: string): void {

@@ -46,9 +46,12 @@ describe('results page', () => {
     expect(asked()).toEqual([first])
   })
 
-  it('shows the server\'s word on a refused search', async () => {
-    const { t, page } = await open({ code: 1, msg: '搜索词过长，请精简后再搜索', data: [], min_id: 0 })
-    expect(t.platform.record.toasts).toEqual([{ title: '搜索词过长，请精简后再搜索', icon: 'none' }])
+  it.each([
+    ['the server\'s word on a refused search', { code: 1, msg: '搜索词过长，请精简后再搜索', data: [], min_id: 0 }, '搜索词过长，请精简后再搜索'],
+    ['the network on a refusal without a word', { code: 1, error: 1 }, '网络不给力，请稍后重试'],
+  ])('shows %s', async (_, answer, title) => {
+    const { t, page } = await open(answer)
+    expect(t.platform.record.toasts).toEqual([{ title, icon: 'none' }])
     expect(page.state).toMatchObject({ goodsList: [], loadingType: 'noMore' })
   })
 

@@ -2,7 +2,7 @@
 // list and the word of a refused list reply.
 import type { AppContext } from '../../../app/context'
 import type { ListError } from '../../../util/cursorList'
-import { businessOk, NETWORK_FAILED } from '../../../util/reply'
+import { businessOk, failureMessage, NETWORK_FAILED } from '../../../util/reply'
 import type { BusinessReply } from '../../../util/types'
 
 /** The toast for an empty keyword. */
@@ -28,8 +28,11 @@ export function toastRefusal(app: AppContext, reply: BusinessReply | undefined):
   app.platform.ui.showToast({ title: reply.msg, icon: 'none' })
 }
 
-/** Why a list page did not come: the server's word, or that no answer came at all. */
+/**
+ * Why a list page did not come: the server's word, or that no answer came at all (a refusal
+ * without a word of its own says that too). A success in another shape says nothing.
+ */
 export function toastListError(app: AppContext, error: ListError): void {
-  if (error.kind === 'reply') toastRefusal(app, error.reply)
-  else app.platform.ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
+  if (error.kind === 'reply' && businessOk(error.reply)) return
+  app.platform.ui.showToast({ title: error.kind === 'reply' ? failureMessage(error.reply) : NETWORK_FAILED, icon: 'none' })
 }
