@@ -91,16 +91,21 @@ describe('PDD card tap', () => {
 
   it.each([
     ['a dropped connection', null, 0],
-    ['a lost login', { code: 99999, msg: 'token expired' }, 1],
-  ])('%s leaves no indicator up, toasts nothing and opens nothing', async (_, auth, modals) => {
+    ['a lost login the person does not log in again from', { code: 99999, msg: 'token expired' }, 1],
+  ])('%s says the network failed in place of the indicator and opens nothing', async (_, auth, modals) => {
     const { card, platform, app, opened } = await makeCard({}, auth)
     platform.modalAnswers.push(false) // leave the app rather than log in again
     await card.openDetail()
     await platform.settle()
-    expect(platform.slot).toBeUndefined()
-    expect(platform.record.toasts).toEqual([])
+    expect(platform.slot).toEqual({ kind: 'toast', options: { title: '网络不给力，请稍后重试', icon: 'none' } })
     expect(platform.record.modals).toHaveLength(modals)
     expect(opened).toEqual([])
     expect(app.router.current()).toBeUndefined()
+  })
+
+  it('a reply without a readable code counts as a refusal', async () => {
+    const { card, platform } = await makeCard({}, { msg: 'busy' })
+    await card.openDetail()
+    expect(platform.slot).toEqual({ kind: 'toast', options: { title: 'busy', icon: 'none' } })
   })
 })

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { Widget } from '../../app/page'
 import type { Goods } from '../../util/types'
-import { businessOk, codeOf } from '../../util/reply'
+import { businessOk, NETWORK_FAILED } from '../../util/reply'
 
 export interface PddCardProps {
   goodcontent: Goods
@@ -24,9 +24,9 @@ export class PddCard extends Widget<PddCardProps> {
       return
     }
     const reply = await service.axios('pdd_auth_com', { itemid: record.itemid })
-    if (!reply || Number.isNaN(codeOf(reply.code))) {
-      // A dropped connection, or a lost login whose modal takes over: the indicator must not stay up.
-      platform.ui.hideLoading()
+    if (!reply) {
+      // No answer (the toast takes the indicator's place): the tap must not look ignored.
+      platform.ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
       return
     }
     if (!businessOk(reply)) {

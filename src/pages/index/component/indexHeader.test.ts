@@ -94,10 +94,14 @@ describe('home header', () => {
     expect(t.platform.slot).toMatchObject({ kind: 'toast' })
   })
 
-  it('a refused short link shows its message and shares nothing', async () => {
-    const { t, model } = await header({ code: 1, msg: '生成失败' })
+  it.each([
+    ['a refused short link: its message', { code: 1, msg: '生成失败' }, '生成失败'],
+    ['a refusal without a word: the network', { code: 1 }, '网络不给力，请稍后重试'],
+    ['a success without its link: the network', { code: 0, msg: 'ok', data: {} }, '网络不给力，请稍后重试'],
+  ])('%s, and nothing shared', async (_, reply, title) => {
+    const { t, model } = await header(reply as BusinessReply)
     await model.share()
-    expect(t.platform.record.toasts.at(-1)).toEqual({ title: '生成失败', icon: 'none' })
+    expect(t.platform.record.toasts.at(-1)).toEqual({ title, icon: 'none' })
     expect(t.platform.record.shares).toEqual([])
   })
 })

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../../app/context'
 import { fetchMember } from '../../../app/session'
 import { text } from '../../../util/fields'
-import { businessOk, NETWORK_FAILED } from '../../../util/reply'
+import { businessOk, failureMessage, NETWORK_FAILED } from '../../../util/reply'
 import type { MemberRecord } from '../../../util/types'
 import { shareWebPage } from '../../../util/share'
 
@@ -53,7 +53,8 @@ export async function shareInvite(app: AppContext): Promise<void> {
   }
   const href = reply.data?.short_url
   if (!businessOk(reply) || !href) {
-    if (reply.msg) ui.showToast({ title: reply.msg, icon: 'none' })
+    // A refusal without a word, or a success without its link, is a failure all the same.
+    ui.showToast({ title: businessOk(reply) ? NETWORK_FAILED : failureMessage(reply), icon: 'none' })
     return
   }
   await shareWebPage(app.platform, { href, title: INVITE_TITLE, summary: INVITE_SUMMARY, imageUrl: app.settings.inviteSharePicture })
