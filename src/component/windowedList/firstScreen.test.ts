@@ -10,16 +10,11 @@ const CARD_UNITS = 300
 
 /** A list of 30 items in a page scroller; the items come in after the list has mounted. */
 function fixture(firstItems?: number) {
-  const items = ref<{ id: number }[]>([])
-  const wrapper = mount(
-    defineComponent({
-      setup: () => () =>
-        h('div', { 'data-page-scroller': '' }, [
-          h(WindowedList<{ id: number }>, { items: items.value, itemKey: 'id', estimateSize: CARD_UNITS, firstItems }, { default: ({ item }: { item: { id: number } }) => h('p', String(item.id)) }),
-        ]),
-    }),
-    { attachTo: document.body },
-  )
+  type Item = { id: number }
+  const items = ref<Item[]>([])
+  const list = () =>
+    h(WindowedList<Item>, { items: items.value, itemKey: 'id', estimateSize: CARD_UNITS, firstItems }, { default: ({ item }: { item: Item }) => h('p', String(item.id)) })
+  const wrapper = mount(defineComponent({ setup: () => () => h('div', { 'data-page-scroller': '' }, [list()]) }), { attachTo: document.body })
   const rows = () => wrapper.findAll('.windowed-list__row').map((row) => row.text())
   const fill = async () => {
     items.value = Array.from({ length: 30 }, (_, id) => ({ id }))
