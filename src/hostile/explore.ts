@@ -45,14 +45,6 @@ class CaseFailed extends Error {
   }
 }
 
-/** The run's details, where assert would only throw its text. */
-async function check<T>(property: fc.Property<T>, params: fc.Parameters<T>): Promise<fc.RunDetails<T>> {
-  let details: fc.RunDetails<T> | undefined
-  await fc.assert(property, { ...params, noDefaultPlugins: true, plugins: [() => ({ onAllRunsComplete: (d) => void (details = d) })] })
-  if (!details) throw new Error('fast-check gave no run details')
-  return details
-}
-
 export async function explore(world: World, options: ExploreOptions): Promise<PageReport> {
   const started = performance.now()
   const known = new Set<string>()
@@ -71,7 +63,7 @@ export async function explore(world: World, options: ExploreOptions): Promise<Pa
         throw new CaseFailed(fresh)
       }
     })
-    const result = await check(property, { seed, numRuns: options.runs - report.cases, path: options.path })
+    const result = await fc.check(property, { seed, numRuns: options.runs - report.cases, path: options.path })
     report.cases += result.numRuns
     shrinks = Math.min(shrinks, options.maxShrinks)
     report.shrinkRuns += shrinks
