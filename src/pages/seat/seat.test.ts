@@ -190,4 +190,27 @@ describe('seat page', () => {
     expect(page.state.seatData).toEqual([])
     expect(routes(t)).toEqual(['pages/movie/cinama', 'pages/seat/seat'])
   })
+
+  it('a party button takes the best block in place of the seats chosen by hand, and says when there is none', async () => {
+    const { t, page } = await setup()
+    expect(page.partySizes).toEqual([1, 2, 3, 4])
+    page.chooseSeat(0, 0)
+    page.chooseParty(2)
+    // The couple pair of the back row is nearest the hall's best rows; the seat chosen by hand is free again.
+    expect(chosenNos(page)).toEqual(['2排1座', '2排2座'])
+    expect(page.state.SelectNum).toBe(2)
+    expect(page.state.seatData[0][0].status).toBe('N')
+    expect(page.state.seatData[1].slice(0, 2).map((seat) => seat.status)).toEqual([1, 1])
+    page.chooseParty(3)
+    expect(t.platform.record.toasts).toEqual([{ title: '没有连在一起的座位，请手动选择', icon: 'none' }])
+    expect(chosenNos(page)).toEqual(['2排1座', '2排2座'])
+    // A seat of the block given up by hand leaves the other chosen.
+    page.chooseSeat(1, 1)
+    expect(chosenNos(page)).toEqual(['2排1座'])
+  })
+
+  it('offers no more party sizes than one order may take', async () => {
+    const { page } = await setup({ code: 1, data: HALL, restrictions: 2 })
+    expect(page.partySizes).toEqual([1, 2])
+  })
 })

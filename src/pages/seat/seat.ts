@@ -4,6 +4,7 @@ import { reactive, toRaw } from 'vue'
 import { Page } from '../../app/page'
 import { pageUrl } from '../../util/route'
 import { getSeat, seatMapOf, storedSchedule, type Seat } from '../../util/movie'
+import { bestSeats } from './component/bestSeats'
 import { CHOSEN, moneyText, priceOf, seatKind } from './component/seatMap'
 
 export interface SeatQuery {
@@ -24,6 +25,9 @@ const OTHER_SHOW = ',请选择其他场次'
 /** When the module gives no reason of its own. */
 const NO_MAP = '座位图暂时无法加载'
 const CHOOSE_FIRST = '请先选择座位'
+const NO_BLOCK = '没有连在一起的座位，请手动选择'
+/** The party sizes offered for a suggested block, up to the show's limit. */
+const PARTY_MAX = 4
 
 export default class SeatPage extends Page<SeatQuery> {
   readonly state = reactive({
@@ -147,5 +151,25 @@ export default class SeatPage extends Page<SeatQuery> {
   /** The button's text: the price to confirm, or the request to choose. */
   get confirmLabel(): string {
     return this.chosen ? `￥ ${this.aPrice} 确认座位` : '请选座位'
+  }
+
+  /** The party buttons: "1人" up to "4人", or fewer when one order may take fewer. */
+  get partySizes(): number[] {
+    const most = Math.min(PARTY_MAX, this.state.restrictions)
+    return Array.from({ length: Math.max(0, most) }, (_, i) => i + 1)
+  }
+
+  /** A tap on "2人" and the like: the best block of that many seats replaces the choice. */
+  chooseParty(count: number): void {
+    const block = bestSeats(this.state.seatData, count)
+    if (!block) {
+      this.app.platform.ui.showToast({ title: NO_BLOCK, icon: 'none' })
+      return
+    }
+    for (const seat of this.state.optArr) seat.status = 'N'
+    const row = this.state.seatData[block.row]
+    this.state.optArr = row.slice(block.col, block.col + block.count)
+    for (const seat of this.state.optArr) seat.status = CHOSEN
+    this.state.SelectNum = block.count
   }
 }
