@@ -1,6 +1,9 @@
 // The goods detail in a real browser: opened from a card, taking the coupon, the favourites
 // toggle, the share box, and the picture area and description of items with a video or
 // without description pictures.
+import { readFile } from 'node:fs/promises'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appPerTest, cards, homeReady, path, picturesLoaded, readClipboard, shown, toasts } from './screen'
@@ -86,6 +89,34 @@ describe('goods detail', () => {
     await page.screenshot({ path: '/tmp/shots/detail-share.png' })
     await box.getByRole('button', { name: '关闭' }).click()
     await box.waitFor({ state: 'detached' })
+    expect(errors).toEqual([])
+  })
+
+  it('draws a poster whose QR code is the share link, and saves it to the album as a PNG', async () => {
+    const { page, errors } = await open('/', { clipboard: itemLink('583670396836') })
+    await openByLink(page, '583670396836')
+    const detail = shown(page)
+    await detail.getByRole('button', { name: /^分享赚/ }).click()
+    const linkReply = page.waitForResponse((r) => r.url().includes('do=share_url'))
+    await detail.getByRole('dialog', { name: '分享' }).getByRole('button', { name: /生成海报/ }).click()
+    const link = ((await (await linkReply).json()) as { data: string }).data
+    expect(link).toMatch(/^http/)
+    const sheet = page.getByRole('dialog', { name: '分享海报' })
+    const poster = sheet.locator('img[data-poster]')
+    await poster.waitFor()
+    const src = (await poster.getAttribute('src')) ?? ''
+    expect(src.startsWith('data:image/png;base64,')).toBe(true)
+    const png = PNG.sync.read(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'))
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(link)
+    await page.screenshot({ path: '/tmp/shots/detail-poster.png' })
+
+    const download = page.waitForEvent('download')
+    await sheet.getByRole('button', { name: '保存到相册' }).click()
+    const saved = await readFile((await (await download).path())!)
+    expect([...saved.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    await expect.poll(() => toasts(page)).toContain('已保存到相册')
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'detached' })
     expect(errors).toEqual([])
   })
 

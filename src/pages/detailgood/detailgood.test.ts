@@ -243,3 +243,52 @@ describe('goods detail: share box', () => {
     expect(t.platform.slot).toEqual({ kind: 'toast', options: { title, icon: 'none' } })
   })
 })
+
+describe('goods detail: share poster', () => {
+  const LINK = 'http://127.0.0.1:8080/s/Ab3dE'
+
+  it('opens the poster of the item with the link "购买分享" sends, then saves and shares the drawn picture', async () => {
+    const { t, page } = await open(item, { share_url: { code: 0, data: LINK } })
+    page.events.emit('showshare', true)
+    await page.makePoster()
+    expect(sent(t, 'share_url')[0]).toMatchObject({ itemid: '5840021', itemendprice: '104.00', couponmoney: '25', itemprice: '129.00' })
+    expect(page.state.shareBox).toBe(false)
+    const content = page.poster.state.content!
+    expect(content).toEqual({ kind: 'goods', picture: 'https://img.example/min.jpg', title: '纯棉四件套 床单被套', price: '104.00', coupon: '25', former: '129.00', link: LINK })
+    // Nothing to save or share until the view has drawn it.
+    await page.poster.share()
+    expect(t.platform.record.shares).toEqual([])
+    page.poster.drawn(content, 'data:image/png;base64,AAAA')
+    await page.poster.save()
+    expect(t.platform.slot).toEqual({ kind: 'toast', options: { title: '已保存到相册', icon: 'none' } })
+    await page.poster.share()
+    expect(t.platform.record.shares).toEqual([{ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'data:image/png;base64,AAAA' }])
+    page.poster.close()
+    expect(page.poster.open).toBe(false)
+  })
+
+  it.each([
+    ['refused with its word', { code: 1, msg: '商品已下架' }, '商品已下架'],
+    ['answered with no link', { code: 0, data: '' }, '网络不给力，请稍后重试'],
+    ['not answered', new Error('connection reset'), '网络不给力，请稍后重试'],
+  ])('opens no poster when the link is %s, and says why', async (_, reply, title) => {
+    const { t, page } = await open(item, { share_url: reply })
+    page.events.emit('showshare', true)
+    await page.makePoster()
+    expect(page.poster.open).toBe(false)
+    expect(page.state.shareBox).toBe(true)
+    expect(t.platform.slot).toEqual({ kind: 'toast', options: { title, icon: 'none' } })
+  })
+
+  it('closes with a message when the poster cannot be drawn, and drops a picture of a poster since replaced', async () => {
+    const { t, page } = await open(item, { share_url: { code: 0, data: LINK } })
+    await page.makePoster()
+    const first = page.poster.state.content!
+    await page.makePoster()
+    page.poster.drawn(first, 'data:image/png;base64,OLD')
+    expect(page.poster.state.picture).toBe('')
+    page.poster.drawFailed(page.poster.state.content!, new Error('no 2d canvas'))
+    expect(page.poster.open).toBe(false)
+    expect(t.platform.slot).toEqual({ kind: 'toast', options: { title: '海报生成失败，请稍后重试', icon: 'none' } })
+  })
+})

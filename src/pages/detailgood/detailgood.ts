@@ -5,9 +5,9 @@ import { Page } from '../../app/page'
 import { formatDotDate } from '../../util/date'
 import type { Goods } from '../../util/types'
 import { buyGoods } from './component/detailBottom'
-import { businessOk, failureMessage } from '../../util/reply'
 import { readDetailQuery } from '../../util/schemas'
-import { shareWebPage } from '../../util/share'
+import { goodsPoster, requestShareLink, shareWebPage } from '../../util/share'
+import { PosterSheet } from '../../component/poster/poster'
 import { taobaoMark } from '../../component/goods/goodsText'
 
 const NBSP = '\u00a0'
@@ -20,6 +20,7 @@ export default class GoodsDetailPage extends Page<{ detail: string }> {
     shortimage: '',
     backapp: 1,
   })
+  readonly poster = new PosterSheet(this.app.platform)
 
   override onLoad(query: { detail?: string }): void {
     const record = readDetailQuery(query.detail)
@@ -74,22 +75,16 @@ export default class GoodsDetailPage extends Page<{ detail: string }> {
 
   /** "购买分享": asks for the commission link, then shares it to a WeChat chat. */
   async shareBuy(): Promise<void> {
-    const r = this.state.detailcontent
-    const { ui } = this.app.platform
-    ui.showLoading({ title: '' })
-    const reply = await this.app.service.axios('share_url', {
-      itemid: r.itemid ?? '',
-      itemendprice: r.itemendprice ?? '',
-      couponmoney: r.couponmoney ?? '',
-      minpic: r.minpic ?? '',
-      tkl: r.tkl ?? '',
-      itemprice: r.itemprice ?? '',
-      itemtitle: r.itemtitle ?? '',
-    })
-    // hidden first: the indicator and a toast share one slot
-    ui.hideLoading()
-    if (businessOk(reply)) this.shareLink(String(reply?.data ?? ''))
-    else ui.showToast({ title: failureMessage(reply), icon: 'none' })
+    const href = await requestShareLink(this.app, this.state.detailcontent)
+    if (href) this.shareLink(href)
+  }
+
+  /** "生成海报": the item's poster, its QR the same link "购买分享" sends. */
+  async makePoster(): Promise<void> {
+    const href = await requestShareLink(this.app, this.state.detailcontent)
+    if (!href) return
+    this.state.shareBox = false
+    this.poster.show(goodsPoster(this.state.detailcontent, href))
   }
 
   private shareLink(href: string): void {

@@ -5,6 +5,8 @@ import { Page } from '../../app/page'
 import { readDetailQuery } from '../../util/schemas'
 import type { Goods } from '../../util/types'
 import { text } from '../../util/fields'
+import { goodsPoster, requestShareLink } from '../../util/share'
+import { PosterSheet } from '../../component/poster/poster'
 
 export const COPIED = '文案已复制，快去分享吧~'
 export const COMMENT_COPIED = '评论已复制，快去分享吧~'
@@ -54,6 +56,7 @@ export default class ShareKeyPage extends Page<{ sharecontent: string; taokou: s
     currentIndex: 0,
     picProcess: 0,
   })
+  readonly poster = new PosterSheet(this.app.platform)
   /** Each batch is told apart: a save of an earlier batch counts for none that follows it. */
   private batch = 0
 
@@ -188,5 +191,13 @@ export default class ShareKeyPage extends Page<{ sharecontent: string; taokou: s
   /** "复制评论" */
   copyComment(): Promise<void> {
     return this.app.pubmethods.copyFun(commentText(this.state.taokou), COMMENT_COPIED)
+  }
+
+  /** "生成海报": the item's poster, its QR the link "购买分享" of the detail page sends. */
+  async makePoster(): Promise<void> {
+    const record = this.state.sharecontent
+    if (!record) return
+    const href = await requestShareLink(this.app, record)
+    if (href) this.poster.show(goodsPoster(record, href))
   }
 }
