@@ -2,6 +2,7 @@
 // how long until they are on screen, and how long one seat tap takes to show, with how much of the
 // map it touched (a tap must change its own cell only, never re-render the whole map).
 import type { Browser, Page, Route } from 'playwright-core'
+import { bestSeats } from '../src/pages/seat/component/bestSeats'
 import { PHONE, slowPage } from './browser'
 import { median, type Budget } from './report'
 
@@ -23,6 +24,10 @@ export interface SeatMapFigures {
   /** Elements of the map changed by one tap, at most (the tapped cell alone is 1). */
   cellsTouched: number
   elements: number
+  /** The suggested block of 1 to 4 seats worked out on the whole hall, slowest median of the four (ms, in Node). */
+  bestSeats: number
+  /** A tap on "4人" until the frame that shows the four seats chosen (ms, in the slowed page). */
+  partyTap: number
 }
 
 /** The hall, as the movie module sends it: rows from the screen, cells from the left. */
@@ -95,6 +100,36 @@ async function tapSeats(page: Page, taps: number): Promise<{ times: number[]; to
   }, taps)
 }
 
+/** The best-seat choice on the hall, for each party size: the slowest of their medians. */
+function timeBestSeats(hall: Record<string, unknown>[][]): number {
+  const rows = hall as { status: string; lovestatus: number }[][]
+  let slowest = 0
+  for (let count = 1; count <= 4; count++) {
+    const times: number[] = []
+    for (let i = 0; i < 200; i++) {
+      const start = performance.now()
+      bestSeats(rows, count)
+      times.push(performance.now() - start)
+    }
+    slowest = Math.max(slowest, median(times))
+  }
+  return slowest
+}
+
+/** Taps "4人" and times it until the frame that shows its seats. */
+function tapParty(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '4人')
+    if (!button) return NaN
+    const frame = () => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    await frame()
+    const start = performance.now()
+    button.click()
+    const end = await frame()
+    return end - start
+  })
+}
+
 /** Opens the seat page of a hall of 2,000 seats, served in place of the module's map. */
 export async function readSeatMap(browser: Browser, base: string): Promise<SeatMapFigures> {
   const hall = bigHall()
@@ -122,6 +157,7 @@ export async function readSeatMap(browser: Browser, base: string): Promise<SeatM
     })
     const { times, touched } = await tapSeats(page, TAPS)
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const partyTap = await tapParty(page)
     return {
       seats,
       firstRender: painted,
@@ -130,6 +166,8 @@ export async function readSeatMap(browser: Browser, base: string): Promise<SeatM
       tapMax: Math.max(...times),
       cellsTouched: Math.max(...touched),
       elements,
+      bestSeats: timeBestSeats(hall),
+      partyTap,
     }
   } finally {
     await context.close()
@@ -139,7 +177,10 @@ export async function readSeatMap(browser: Browser, base: string): Promise<SeatM
 const ms = (value: number) => Math.round(value) + ' ms'
 
 export function seatMapBudgets(f: SeatMapFigures): Budget[] {
-  return [{ name: 'seat map: map elements one tap changes', actual: String(f.cellsTouched), limit: '≤ 1', met: f.cellsTouched <= 1 }]
+  return [
+    { name: 'seat map: map elements one tap changes', actual: String(f.cellsTouched), limit: '≤ 1', met: f.cellsTouched <= 1 },
+    { name: 'seat map: best-seat choice on the hall', actual: f.bestSeats.toFixed(2) + ' ms', limit: '≤ 16 ms', met: f.bestSeats <= 16 },
+  ]
 }
 
 export function seatMapTable(f: SeatMapFigures): string {
@@ -150,6 +191,8 @@ export function seatMapTable(f: SeatMapFigures): string {
     [`  seat tap to its frame, median / slowest of ${TAPS}`, `${ms(f.tapMedian)} / ${ms(f.tapMax)}`],
     ['  map elements changed by one tap, at most', String(f.cellsTouched)],
     ['  elements on the page', String(f.elements)],
+    ['  best-seat choice, 1 to 4 seats, slowest median (Node)', f.bestSeats.toFixed(2) + ' ms'],
+    ['  "4人" tap to its frame', ms(f.partyTap)],
   ]
   const width = Math.max(...lines.map(([label]) => label.length))
   return lines.map(([label, value]) => `${label.padEnd(width)}   ${value}`.trimEnd()).join('\n')
