@@ -87,7 +87,8 @@ function productDetail(product: ShopProduct, origin: string, member: ShopMember 
     address_name: product.place,
     stock: product.stock,
     intro: intro(product, origin),
-    sku: product.skus.map((sku) => ({ id: sku.id, product_id: product.id, name: sku.name, price: yuan(sku.price), stock: sku.stock })),
+    // Each unit shows a picture of the gallery of its own.
+    sku: product.skus.map((sku, i) => ({ id: sku.id, product_id: product.id, name: sku.name, price: yuan(sku.price), stock: sku.stock, picture: productPictureUrl(origin, product.id, i % product.drawing.gallery) })),
     myCollect: collect ?? null,
   }
 }

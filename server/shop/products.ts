@@ -129,6 +129,8 @@ function buildRange(): ShopRange {
         price: price + s * 1000,
         stock: 20 + Math.floor(rnd() * 480),
       }))
+      // Every fifth product with a second unit has sold that one out, so the buy box shows "缺货".
+      if (skus.length > 1 && id % 5 === 0) skus[1].stock = 0
       const place = pick(rnd, PLACES)
       const hue = pick(rnd, kind.hues) + Math.floor(rnd() * 24) - 12
       products.push({

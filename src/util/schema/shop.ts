@@ -44,6 +44,8 @@ export const productSku = record({
   name: text(),
   price: text(32),
   stock: numberOrText(),
+  /** The unit's own picture; the product's stands in without one. */
+  picture,
 })
 export type ProductSku = v.InferOutput<typeof productSku>
 

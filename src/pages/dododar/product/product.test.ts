@@ -96,4 +96,46 @@ describe('storefront product page', () => {
     expect(t.platform.record.toasts).toEqual([{ title: '该商品暂不可购买', icon: 'none' }])
     expect(t.app.router.currentRoute()).toBe('pages/dododar/product/product')
   })
+
+  it('shows the units with their prices, starts on the first in stock, and orders the one chosen up to its stock', async () => {
+    const product = {
+      id: 7,
+      name: '保温杯',
+      price: '59.00',
+      picture: '/img/shop/cup.svg',
+      stock: 12,
+      sku: [
+        { id: 71, name: '标准款', price: '59.00', stock: 0 },
+        { id: 72, name: '升级款', price: '69.00', stock: 8, picture: '/img/shop/cup-2.svg' },
+        { id: 73, name: '礼盒款', price: '89.00', stock: 4 },
+      ],
+    }
+    const t = await createTestApp({ fetch: async () => Response.json({ code: 200, data: product }) })
+    const page = await openPage<ShopProductPage>(t, '/pages/dododar/product/product?id=7')
+    page.openBuyBox()
+    expect(page.units).toEqual([
+      { id: '71', name: '标准款', price: '59.00', soldOut: true, chosen: false },
+      { id: '72', name: '升级款', price: '69.00', soldOut: false, chosen: true },
+      { id: '73', name: '礼盒款', price: '89.00', soldOut: false, chosen: false },
+    ])
+    expect([page.buyPrice, page.buyPicture, page.buyStock, page.maxQuantity]).toEqual(['69.00', '/img/shop/cup-2.svg', '8', 8])
+    page.chooseUnit('71') // no stock: stays on the one chosen
+    expect(page.state.skuId).toBe('72')
+    page.changeNum(6)
+    page.chooseUnit('73')
+    // The unit without its own picture shows the product's; the quantity stops at the new stock.
+    expect([page.buyPrice, page.buyPicture, page.buyStock, page.quantity]).toEqual(['89.00', '/img/shop/cup.svg', '4', 4])
+    page.confirm()
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/product/createorder')
+    expect(JSON.parse(JSON.parse(t.app.router.current()!.query.data).data)).toEqual({ sku_id: 73, num: 4 })
+  })
+
+  it('offers nothing to buy when no unit is in stock', async () => {
+    const product = { id: 7, name: '保温杯', price: '59.00', stock: 0, sku: [{ id: 71, name: '标准款', price: '59.00', stock: 0 }] }
+    const t = await createTestApp({ fetch: async () => Response.json({ code: 200, data: product }) })
+    const page = await openPage<ShopProductPage>(t, '/pages/dododar/product/product?id=7')
+    page.openBuyBox()
+    page.confirm()
+    expect(t.platform.record.toasts).toEqual([{ title: '该商品暂不可购买', icon: 'none' }])
+  })
 })

@@ -1,16 +1,30 @@
 // The storefront product page: gallery, price, favourite, delivery, description, and the buy box
-// that opens checkout with the product's first unit and the chosen quantity.
+// that opens checkout with the chosen unit and quantity.
 import { reactive } from 'vue'
 import { Page } from '../../../app/page'
 import { numberOf, text } from '../../../util/fields'
 import { pageUrl } from '../../../util/route'
 import { shopOk } from '../../../util/reply'
-import type { ProductDetail } from '../../../util/schema/shop'
+import type { ProductDetail, ProductSku } from '../../../util/schema/shop'
 import { orderRequest } from '../component/orderRequest'
 import { tapSucceeded } from '../component/shopMember'
 
 /** The smallest quantity the number box allows, and what it shows until it is changed. */
 export const MIN_NUM = 1
+/** The most the number box allows of a unit, whatever its stock. */
+export const MAX_NUM = 99
+
+/** A unit chip of the buy box. */
+export interface UnitChip {
+  id: string
+  name: string
+  price: string
+  soldOut: boolean
+  chosen: boolean
+}
+
+/** A unit the back end gives no stock for is on sale, as before units were shown; a stock of 0 is not. */
+const inStock = (sku: ProductSku) => text(sku.stock) === '' || numberOf(sku.stock) > 0
 
 export default class ShopProductPage extends Page<{ id: string }> {
   readonly state = reactive({
@@ -18,6 +32,8 @@ export default class ShopProductPage extends Page<{ id: string }> {
     favorite: false,
     buynum: '' as number | '',
     buybox: false,
+    /** The unit chosen in the buy box; the first in stock until the shopper picks one. */
+    skuId: '',
   })
   private id = ''
   /** A favourite call under way: a second tap would send the opposite call before the first lands. */
@@ -39,6 +55,9 @@ export default class ShopProductPage extends Page<{ id: string }> {
   private setProduct(product: ProductDetail): void {
     this.state.product = product
     this.state.favorite = product.myCollect !== undefined
+    // A fresh reply (after a favourite tap) keeps the unit chosen while it is still on sale.
+    const kept = (product.sku ?? []).find((sku) => sku.id === this.state.skuId && inStock(sku))
+    this.state.skuId = kept?.id ?? (product.sku ?? []).find(inStock)?.id ?? ''
   }
 
   get product(): ProductDetail | undefined {
@@ -109,15 +128,60 @@ export default class ShopProductPage extends Page<{ id: string }> {
     this.state.buynum = Number.isFinite(num) && num >= MIN_NUM ? num : MIN_NUM
   }
 
-  /** "完成": checkout with the first unit of the product. */
+  /** "完成": checkout with the chosen unit. */
   confirm(): void {
-    const sku = this.product?.sku?.[0]
+    const sku = this.unit
     if (!sku?.id) {
       this.app.platform.ui.showToast({ title: '该商品暂不可购买', icon: 'none' })
       return
     }
     this.state.buybox = false
-    void this.app.router.navigateTo(pageUrl('pages/dododar/product/createorder', { data: JSON.stringify(orderRequest(sku.id, this.quantity)) }))
+    void this.app.router.navigateTo(pageUrl('pages/dododar/product/createorder', { data: JSON.stringify(orderRequest(sku.id, Math.min(this.quantity, this.maxQuantity))) }))
+  }
+
+  /** The chosen unit, while it is in stock. */
+  get unit(): ProductSku | undefined {
+    return (this.product?.sku ?? []).find((sku) => sku.id === this.state.skuId && inStock(sku))
+  }
+
+  /** The buy box's unit chips, each with its price, and "缺货" for one without stock. */
+  get units(): UnitChip[] {
+    return (this.product?.sku ?? []).map((sku) => ({
+      id: sku.id,
+      name: text(sku.name),
+      price: text(sku.price),
+      soldOut: !inStock(sku),
+      chosen: sku.id === this.state.skuId,
+    }))
+  }
+
+  /** A tap on a unit chip; one without stock cannot be chosen. */
+  chooseUnit(id: string): void {
+    const sku = (this.product?.sku ?? []).find((entry) => entry.id === id)
+    if (!sku || !inStock(sku)) return
+    this.state.skuId = sku.id
+    if (this.state.buynum !== '' && this.state.buynum > this.maxQuantity) this.state.buynum = this.maxQuantity
+  }
+
+  /** The top of the buy box: the chosen unit's price and picture, else the product's. */
+  get buyPrice(): string {
+    return this.unit?.price || text(this.product?.price)
+  }
+
+  get buyPicture(): string {
+    return this.unit?.picture || text(this.product?.picture)
+  }
+
+  /** The stock the buy box shows: the chosen unit's, else the product's. */
+  get buyStock(): string {
+    const unit = this.unit
+    return unit ? text(unit.stock) : this.stock
+  }
+
+  /** The number box stops at the chosen unit's stock. */
+  get maxQuantity(): number {
+    const stock = numberOf(this.unit?.stock ?? this.product?.stock)
+    return Math.max(MIN_NUM, Math.min(MAX_NUM, stock > 0 ? stock : MAX_NUM))
   }
 
   /** "首页" */
