@@ -1,11 +1,12 @@
 // The invitation share of the home header's message icon: the member's invitation link,
-// shortened by the business server, shared to a WeChat chat as a web page.
+// shortened by the business server, shared to a WeChat chat as a web page, or drawn as a poster.
 import type { AppContext } from '../../../app/context'
 import { fetchMember } from '../../../app/session'
 import { text } from '../../../util/fields'
 import { businessOk, failureMessage, NETWORK_FAILED } from '../../../util/reply'
 import type { MemberRecord } from '../../../util/types'
 import { shareWebPage } from '../../../util/share'
+import type { InvitePoster } from '../../../component/poster/poster'
 
 export const INVITE_TITLE = '邀请使用demo'
 export const INVITE_SUMMARY = '点击秒开demo，网购达人首选的省钱工具'
@@ -35,7 +36,8 @@ async function memberWithCode(app: AppContext): Promise<MemberRecord | undefined
   return member && text(member.invitecode) ? member : undefined
 }
 
-export async function shareInvite(app: AppContext): Promise<void> {
+/** The member with their code and the invitation's short link; undefined after the toast that says why. */
+async function invitation(app: AppContext): Promise<{ member: MemberRecord; href: string } | undefined> {
   const { ui } = app.platform
   ui.showLoading({ title: '' })
   // A link without the code would earn the inviter nothing while looking shared.
@@ -43,19 +45,33 @@ export async function shareInvite(app: AppContext): Promise<void> {
   if (!member) {
     ui.hideLoading()
     ui.showToast({ title: NO_INVITE_CODE, icon: 'none' })
-    return
+    return undefined
   }
   const reply = await app.service.axios('kywxshort', { url: inviteLink(app, member) })
   ui.hideLoading() // also when no reply came: the indicator must not stay up
   if (!reply) {
     ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
-    return
+    return undefined
   }
   const href = reply.data?.short_url
   if (!businessOk(reply) || !href) {
     // A refusal without a word, or a success without its link, is a failure all the same.
     ui.showToast({ title: businessOk(reply) ? NETWORK_FAILED : failureMessage(reply), icon: 'none' })
-    return
+    return undefined
   }
-  await shareWebPage(app.platform, { href, title: INVITE_TITLE, summary: INVITE_SUMMARY, imageUrl: app.settings.inviteSharePicture })
+  return { member, href }
+}
+
+export async function shareInvite(app: AppContext): Promise<void> {
+  const found = await invitation(app)
+  if (!found) return
+  await shareWebPage(app.platform, { href: found.href, title: INVITE_TITLE, summary: INVITE_SUMMARY, imageUrl: app.settings.inviteSharePicture })
+}
+
+/** The invitation's poster: the member, their code and the QR of the same short link the share sends. */
+export async function invitePoster(app: AppContext): Promise<InvitePoster | undefined> {
+  const found = await invitation(app)
+  if (!found) return undefined
+  const { member, href } = found
+  return { kind: 'invite', avatar: text(member.avatar), nickname: text(member.nickname), code: text(member.invitecode), link: href }
 }
