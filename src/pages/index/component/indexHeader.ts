@@ -55,7 +55,7 @@ export class IndexHeader extends Widget<{ headcolor: string }> {
 
   /** The invitation share; its code loads with the first tap. */
   async share(): Promise<void> {
-    const { shareInvite } = await import('./invite')
+    const { shareInvite } = await import('../../../component/invite/invite')
     return shareInvite(this.app)
   }
 

@@ -1,12 +1,12 @@
-// The invitation share of the home header's message icon: the member's invitation link,
+// The invitation share of the home header and the member centre: the member's invitation link,
 // shortened by the business server, shared to a WeChat chat as a web page, or drawn as a poster.
-import type { AppContext } from '../../../app/context'
-import { fetchMember } from '../../../app/session'
-import { text } from '../../../util/fields'
-import { businessOk, failureMessage, NETWORK_FAILED } from '../../../util/reply'
-import type { MemberRecord } from '../../../util/types'
-import { shareWebPage } from '../../../util/share'
-import type { InvitePoster } from '../../../component/poster/poster'
+import type { AppContext } from '../../app/context'
+import { fetchMember } from '../../app/session'
+import { text } from '../../util/fields'
+import { businessOk, failureMessage, NETWORK_FAILED } from '../../util/reply'
+import type { MemberRecord } from '../../util/types'
+import { shareWebPage } from '../../util/share'
+import type { InvitePoster } from '../poster/poster'
 
 export const INVITE_TITLE = '邀请使用demo'
 export const INVITE_SUMMARY = '点击秒开demo，网购达人首选的省钱工具'
