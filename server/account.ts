@@ -186,10 +186,22 @@ function pddAuth({ params, member, state, origin }: ActionContext): ActionReply 
 
 // --- links ---
 
+/** The marketplaces the app hands shoppers to: a short link may lead to them and to the app's own origin. */
+const MARKET_HOSTS = ['taobao.com', 'tmall.com', 'tb.cn', 'jd.com', 'yangkeduo.com', 'pinduoduo.com']
+
+function shortTarget(url: URL, origin: string): boolean {
+  if (url.origin === origin) return true
+  if (url.protocol !== 'https:' || url.username || url.password) return false
+  return MARKET_HOSTS.some((host) => url.hostname === host || url.hostname.endsWith(`.${host}`))
+}
+
 function shortLink({ params, state, origin }: ActionContext): ActionReply {
   const url = (params.get('url') ?? '').trim()
   if (url.length > state.limits.linkLength) return { code: 1, msg: '链接过长', data: [] }
-  if (!/^https?:\/\//i.test(url) || !URL.canParse(url)) return { code: 1, msg: '链接格式不正确', data: [] }
+  // Control characters cannot stand in the redirect's Location header.
+  // eslint-disable-next-line no-control-regex
+  if (!/^https?:\/\//i.test(url) || /[\u0000-\u001f\u007f]/.test(url) || !URL.canParse(url)) return { code: 1, msg: '链接格式不正确', data: [] }
+  if (!shortTarget(new URL(url), origin)) return { code: 1, msg: '只能缩短本应用和购物平台的链接', data: [] }
   return { code: 0, msg: 'ok', data: { short_url: `${origin}/s/${state.shorten(url)}` } }
 }
 
