@@ -1,9 +1,9 @@
 // The reference backend: the device-login server, the business server, the shop back end
 // and the movie module in one Hono app, with the pictures and web pages they hand out.
 import { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { DEFAULT_APP_SECRET } from '../src/contract/secret'
 import { setProviderSecret } from './alipay'
+import { bodyLimit } from './bodyLimit'
 import { simulatedAlipay } from './alipayProvider'
 import { createBusinessHandler } from './business'
 import { buildRegistries, FEATURES, type Feature } from './features'
@@ -65,10 +65,7 @@ export function createBackend(options: BackendOptions = {}): Hono {
 
   app.use(
     '*',
-    bodyLimit({
-      maxSize: state.limits.bodyBytes,
-      onError: () => json({ code: 413, msg: `请求内容过大（不超过 ${Math.round(state.limits.bodyBytes / 1024)} KB）`, data: null }, 413),
-    }),
+    bodyLimit(state.limits.bodyBytes, () => json({ code: 413, msg: `请求内容过大（不超过 ${Math.round(state.limits.bodyBytes / 1024)} KB）`, data: null }, 413)),
   )
 
   app.get('/api/velnix.login/login', (c) =>
