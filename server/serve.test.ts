@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -8,12 +9,13 @@ import { createAppHandler, listen } from './serve'
 import { deviceValues, loginQuery } from './testClient'
 
 const origin = 'http://127.0.0.1:8080'
+const FIRST_SCRIPT = "<script>\n  window.zintraSettings = fetch('/settings.json')\n</script>"
 
 function fixture(settings?: object, publicUrl?: string, limits?: { bodyBytes: number }) {
   const root = mkdtempSync(join(tmpdir(), 'zintra-serve-'))
   const dist = join(root, 'dist')
   mkdirSync(join(dist, 'assets'), { recursive: true })
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zintra</title>')
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Zintra</title>${FIRST_SCRIPT}<script>window.second = 1</script>`)
   writeFileSync(join(dist, 'assets', 'app.js'), 'export {}')
   writeFileSync(join(root, 'secret.txt'), 'not for the web')
   let settingsFile: string | undefined
@@ -77,6 +79,33 @@ describe('app server', () => {
     }
     const asset = await get(handler, '/assets/app.js')
     expect(asset.headers.get('cache-control')).toContain('immutable')
+  })
+
+  it("serves the app's pages under a policy of their own servers, the first inline script's hash and no frame", async () => {
+    const handler = fixture({ loginUrl: 'https://login.example/api/velnix.login/login', shopBase: '/api/dododar/v1/', strategyPicture: 'https://pictures.example/a.png', simulateServices: true })
+    const hash = `'sha256-${createHash('sha256').update("\n  window.zintraSettings = fetch('/settings.json')\n").digest('base64')}'`
+    for (const path of ['/', '/pages/member/member', '/index.html']) {
+      const response = await get(handler, path)
+      const policy = Object.fromEntries((response.headers.get('content-security-policy') ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+      expect(policy['script-src']).toEqual(["'self'", hash])
+      expect(policy['frame-ancestors']).toEqual(["'none'"])
+      expect(policy['connect-src']).toEqual(["'self'", 'https://login.example', 'https://pictures.example'])
+      expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://pictures.example', 'https://*.alicdn.com']))
+      expect(policy['object-src']).toEqual(["'none'"])
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(response.headers.get('x-frame-options')).toBe('DENY')
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+      expect(await response.text()).toContain('window.second')
+    }
+    // The plain pages the web view shows may be framed by the app alone, and run with an origin of their own.
+    const page = await get(handler, '/pages/start.html')
+    expect(page.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'; sandbox allow-scripts allow-forms allow-popups$/)
+    // Nothing else of the backend is ever a framed document.
+    for (const path of ['/geo/reverse?latitude=1&longitude=1', '/img/goods/a.svg', '/settings.json', '/s/none']) {
+      const response = await get(handler, path)
+      expect(response.headers.get('content-security-policy'), path).toBe("default-src 'none'; frame-ancestors 'none'; sandbox")
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff')
+    }
   })
 
   it('answers defaults without a settings file and the file when one is set', async () => {
