@@ -89,7 +89,7 @@ describe('app server', () => {
       const policy = Object.fromEntries((response.headers.get('content-security-policy') ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
       expect(policy['script-src']).toEqual(["'self'", hash])
       expect(policy['frame-ancestors']).toEqual(["'none'"])
-      expect(policy['connect-src']).toEqual(["'self'", 'https://login.example', 'https://pictures.example'])
+      expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://login.example', 'https://pictures.example'])
       expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https://pictures.example', 'https://*.alicdn.com']))
       expect(policy['object-src']).toEqual(["'none'"])
       expect(response.headers.get('x-content-type-options')).toBe('nosniff')
