@@ -47,7 +47,10 @@ describe('the sandbox chosen again for each address a frame loads', () => {
   /** A layer opened on `src` whose frame then holds `now` (undefined: a page out of reach). */
   function framed(src: string) {
     const steps: string[] = []
-    const history = { frameLoaded: () => steps.push('history') } as unknown as JointHistory
+    const history = {
+      frameLoaded: () => steps.push('history'),
+      frameReload: async (_layer: number, reloadOwn: () => void) => reloadOwn(),
+    } as unknown as JointHistory
     const layer = new WebViewLayer(1, 1, { url: src, titleBar: WEBVIEW_TITLE_BAR, onClose: () => undefined }, history, () => undefined, src, { appOrigin: APP, open: async () => undefined, refuse: () => undefined })
     let now: string | undefined
     layer.attach({
@@ -78,6 +81,10 @@ describe('the sandbox chosen again for each address a frame loads', () => {
     layer.loaded()
     expect(layer.state.sandbox).toBe(FRAME_SANDBOX)
     expect(steps).toEqual([`replace ${APP}/pages/member/member?flag=X`])
+    // A reload loads the layer's own address under the sandbox chosen for it.
+    layer.reload()
+    expect(layer.state.sandbox).toBe(CROSS_ORIGIN_SANDBOX)
+    await expect.poll(() => steps.at(-1)).toBe('replace https://shop.example/item')
   })
 
   it('leaves a frame alone whose page it cannot read, or whose sandbox already fits', async () => {

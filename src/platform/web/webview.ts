@@ -94,14 +94,22 @@ export class WebViewLayer implements WebViewHandle {
   reload(): void {
     if (!this.state.src || this.state.closed) return
     this.startLoading()
+    // The layer's address loads under its own sandbox again, whatever the frame was given since.
+    const sandbox = frameSandbox(this.state.src, this.outside.appOrigin)
+    const changed = sandbox !== this.state.sandbox
+    this.state.sandbox = sandbox
     void this.history.frameReload(this.id, () => {
       this.ownLoads++
-      try {
-        this.frame?.contentWindow?.location.replace(this.state.src)
-      } catch {
-        this.ownLoads--
-        this.state.loading = false
+      const load = () => {
+        try {
+          this.frame?.contentWindow?.location.replace(this.state.src)
+        } catch {
+          this.ownLoads--
+          this.state.loading = false
+        }
       }
+      if (changed) void nextTick(load)
+      else load()
     })
   }
 
