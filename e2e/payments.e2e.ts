@@ -28,7 +28,7 @@ describe('Alipay payments through the payment sheet', () => {
 
   it('pays a storefront order: the success page says paid by Alipay, and the order waits to be shipped', async () => {
     const { page, errors, baseURL } = await open('/', { viewport: PHONE, clipboard: ' ' })
-    const mobile = `136${String(Date.now()).slice(-8)}`
+    const mobile = `158${String(Date.now()).slice(-8)}`
     const registered = await shopCall(baseURL, 'site/register', { nickname: '买家小李', mobile, password: 'secret123', password_repetition: 'secret123', group: 'dododarH5' })
     const key = (registered.data as { access_token: string }).access_token
     const address = await shopCall(
