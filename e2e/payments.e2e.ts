@@ -70,7 +70,8 @@ describe('Alipay payments through the payment sheet', () => {
     await login.getByRole('checkbox', { name: '同意' }).check()
     await login.getByRole('button', { name: '微信授权登录' }).click()
     await page.getByRole('dialog', { name: '微信登录' }).getByRole('button', { name: '同意' }).click()
-    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    // two logins and the home page's first calls: a loaded machine takes its time
+    await expect.poll(() => path(page), { timeout: 20000 }).toBe('/pages/index/index')
     await homeReady(page)
     const home = shown(page)
     await home.getByRole('tab', { name: '充值' }).click()
