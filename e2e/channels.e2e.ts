@@ -3,6 +3,7 @@
 // its rich text, the billions and strategy pages; each reached by taps and by its address.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { PAYLOAD_REFUSALS, provokedRefusals } from './harness'
 import { appPerTest, cards, homeReady, path, PHONE, picturesLoaded, readClipboard, shown, toasts } from './screen'
 
 const SHOTS = '/tmp/shots'
@@ -203,7 +204,7 @@ describe('share-to-buy feed', () => {
   })
 
   it('shows a post\'s HTML without anything that could run or cover the app', async () => {
-    const { page, errors } = await open('/pages/sharebuy/sharebuy', {
+    const app = await open('/pages/sharebuy/sharebuy', {
       viewport: PHONE,
       clipboard: ' ',
       before: (p) =>
@@ -233,6 +234,7 @@ describe('share-to-buy feed', () => {
             }),
         ),
     })
+    const { page, errors } = app
     const text = posts(page).first().locator('.rich-text')
     await text.waitFor()
     expect(await posts(page).first().innerText()).toMatch(/Zintra生活\s*3\d秒前/)
@@ -245,7 +247,9 @@ describe('share-to-buy feed', () => {
     await text.getByText('盖住').click()
     await text.getByText('链接').click()
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
-    expect(errors).toEqual([])
+    // the browser refused the handlers while the post was cleaned: they never reached the page
+    provokedRefusals(app, PAYLOAD_REFUSALS)
+    expect(errors.filter((e) => !PAYLOAD_REFUSALS.test(e))).toEqual([])
   })
 
   it('keeps its feed and place when the shopper comes back from a detail', async () => {

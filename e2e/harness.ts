@@ -37,6 +37,11 @@ export interface OpenedApp {
   baseURL: string
   /** Console errors and uncaught page errors, in order. */
   errors: string[]
+  /**
+   * What the page's security policy refused, in any frame. Closing fails the test while any is
+   * left: a test that provokes one on purpose takes it out.
+   */
+  violations: string[]
   close(): Promise<void>
 }
 
@@ -75,15 +80,44 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Op
     },
     { agreed, clipboard: options.clipboard },
   )
+  const violations: string[] = []
+  await context.exposeBinding('__ztPolicyViolation', ({ frame }, text: string) => violations.push(`${text} (in ${frame.url()})`))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __ztPolicyViolation?: (text: string) => Promise<void> }).__ztPolicyViolation
+      void report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`).catch(() => undefined)
+    })
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
+    if (message.type() !== 'error') return
+    errors.push(message.text())
+    // The browser's own report, also of what no document's event hears (a refused frame).
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
   })
   page.on('pageerror', (error) => errors.push(String(error)))
   options.before?.(page)
   await page.goto(path)
-  return { page, context, baseURL, errors, close: () => context.close() }
+  const close = async () => {
+    await context.close()
+    if (violations.length) throw new Error(`the security policy refused:\n${violations.splice(0).join('\n')}`)
+  }
+  return { page, context, baseURL, errors, violations, close }
+}
+
+/** What the policy says when it refuses a hostile payload: an inline handler or script, a `javascript:` address. */
+export const PAYLOAD_REFUSALS = /inline event handler|script-src-(attr|elem) refused inline|refused javascript|'javascript:/
+
+/**
+ * Takes out the refusals a test provoked on purpose, of the `kinds` given, and says how many there
+ * were; whatever else the policy refused stays, and fails the test when the app closes.
+ */
+export function provokedRefusals(app: Pick<OpenedApp, 'violations'>, kinds: RegExp): number {
+  const others = app.violations.filter((text) => !kinds.test(text))
+  const count = app.violations.length - others.length
+  app.violations.splice(0, app.violations.length, ...others)
+  return count
 }
 
 /** Puts text on the clipboard of the opened app, as copying in another app would. */

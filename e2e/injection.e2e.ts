@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CONSOLE_MARK, PAYLOADS } from '../src/hostile/payloads'
-import { setClipboard } from './harness'
+import { PAYLOAD_REFUSALS, provokedRefusals, setClipboard } from './harness'
 import { appPerTest, cards, path, shown } from './screen'
 
 /** Fields that steer the app (codes, ids, kinds, cursors, the login) keep their real values. */
@@ -163,9 +163,10 @@ const SCREENS: Screen[] = [
 describe('injection payloads in server text', () => {
   const open = appPerTest()
 
-  it('would see a payload that ran', async () => {
+  it('would see a payload that ran; the security policy refuses those put in as markup', async () => {
     const lines: string[] = []
-    const { page } = await open('/', { before: (p) => p.on('console', (m) => void lines.push(m.text())) })
+    const app = await open('/', { before: (p) => p.on('console', (m) => void lines.push(m.text())) })
+    const { page } = app
     await feedShows(page)
     // what an app that put server text in as markup would do
     await page.evaluate((payloads) => {
@@ -176,13 +177,21 @@ describe('injection payloads in server text', () => {
       }
     }, PAYLOADS.filter((p) => p.startsWith('<img src=x onerror=') || p.startsWith('<svg onload=')))
     await settle(page)
+    expect(await ran(page, lines)).toEqual([])
+    expect(provokedRefusals(app, PAYLOAD_REFUSALS)).toBeGreaterThan(0)
+    // one that ran all the same
+    await page.evaluate((mark) => {
+      ;(window as { __pwned?: unknown }).__pwned = 1
+      console.log(mark)
+    }, CONSOLE_MARK)
     expect((await ran(page, lines)).length).toBeGreaterThan(0)
     expect(lines).toContain(CONSOLE_MARK)
   })
 
   for (const screen of SCREENS) it(`${screen.name} shows every payload as text and runs none (${ROUNDS} rounds)`, async () => {
     const lines: string[] = []
-    const { page } = await open(screen.start, { clipboard: ' ', before: (p) => p.on('console', (m) => void lines.push(m.text())) })
+    const app = await open(screen.start, { clipboard: ' ', before: (p) => p.on('console', (m) => void lines.push(m.text())) })
+    const { page } = app
     const load = await injectReplies(page)
     const reached = new Set<number>()
     for (let round = 0; round < ROUNDS; round++) {
@@ -192,6 +201,8 @@ describe('injection payloads in server text', () => {
       await settle(page)
       await shownAsText(page, reached)
       expect(await ran(page, lines), `${screen.name}, round ${round}`).toEqual([])
+      // the browser's refusals of what the payloads hold, on parsing them away or as a picture's address
+      provokedRefusals(app, PAYLOAD_REFUSALS)
     }
     // every payload stood on this screen as text at least once
     expect(PAYLOADS.length).toBeGreaterThanOrEqual(100)

@@ -1,7 +1,10 @@
 // The web view in a real browser: its own history under quick back presses, its sandbox, and
 // "在浏览器中打开" for sites that refuse to be framed.
-import { describe, expect, inject, it } from 'vitest'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { describe, expect, inject, it, onTestFinished } from 'vitest'
 import type { Page } from 'playwright-core'
+import { provokedRefusals } from './harness'
 import { appPerTest, path, shown, splashGone } from './screen'
 
 /** The demo start page of the reference backend, with links to other demo pages. */
@@ -148,7 +151,7 @@ describe('web view frame and title bar', () => {
   it('"在浏览器中打开" opens the page in a new tab of its own, and the app stays where it was', async () => {
     // The demo pages refuse to be framed by another origin, as many real sites do: this one shows nothing in the frame.
     const refusing = inject('baseURL').replace('127.0.0.1', 'localhost') + START
-    const { page, context, errors } = await open(`/pages/index/webview?link=${encodeURIComponent(refusing)}`)
+    const { page, context, errors, violations } = await open(`/pages/index/webview?link=${encodeURIComponent(refusing)}`)
     const button = page.getByRole('button', { name: '在浏览器中打开' })
     await button.waitFor()
     for (const name of ['关闭', '刷新']) expect(await page.getByRole('button', { name }).isVisible()).toBe(true)
@@ -163,6 +166,47 @@ describe('web view frame and title bar', () => {
     await opened.close()
     // The browser's own report of the refused frame is all there is in the console.
     expect(errors.filter((e) => !e.includes('frame-ancestors'))).toEqual([])
+    provokedRefusals({ violations }, /frame-ancestors/)
+  })
+
+  it.each([
+    ['a page of the app', '/pages/member/member?flag=EVIL01'],
+    ['the app with launch arguments', '/?flag=EVIL01'],
+  ])('a page of another origin that leads its frame to %s loads nothing of the app', async (_case, target) => {
+    const { page, baseURL, violations } = await open('/pages/index/index')
+    await page.locator('.tab-bar').waitFor()
+    // A page of another origin on this machine: the browser lets no page of the internet lead a frame to a local address.
+    const site = createServer((_request, response) => {
+      response.setHeader('content-type', 'text/html; charset=utf-8')
+      response.end(`<!doctype html><title>商品</title><a href="${baseURL + target}">领取优惠</a>`)
+    })
+    await new Promise<void>((done) => site.listen(0, 'localhost', done))
+    onTestFinished(() => void site.close())
+    const outside = `http://localhost:${(site.address() as AddressInfo).port}/item`
+    const framedRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.frame() !== page.mainFrame()) framedRequests.push(new URL(request.url()).pathname)
+    })
+    await page.goto(`/pages/index/webview?link=${encodeURIComponent(outside)}`)
+    expect(await page.locator('.webview-layer__frame').getAttribute('sandbox')).toContain('allow-same-origin')
+    await page.waitForFunction(() => localStorage.getItem('zintra:busslogin') === '2')
+    await splashGone(page)
+    const stored = () => page.evaluate(() => ['token', 'busslogin', 'flag', 'help'].map((key) => localStorage.getItem(`zintra:${key}`)))
+    const before = await stored()
+    await page.frameLocator('.webview-layer__frame').getByText('领取优惠').click()
+
+    // The frame asked for the app's page, which refused to be framed: the browser shows its own error instead.
+    const framed = () => page.frames().find((f) => f !== page.mainFrame())
+    await expect.poll(() => framedRequests.includes(new URL(target, baseURL).pathname)).toBe(true)
+    await expect.poll(() => framed()?.url()).not.toBe(outside)
+    await framed()!.waitForLoadState()
+    expect(framed()!.url().startsWith(baseURL)).toBe(false)
+    expect(framedRequests.filter((path) => path.startsWith('/assets/') || path === '/settings.json')).toEqual([])
+    // The member's session is as it was, and no invitation code came in.
+    expect(await stored()).toEqual(before)
+    expect(before.slice(2)).toEqual([null, null])
+    // The browser's report of the refused frame, where it gives one, is the only one.
+    provokedRefusals({ violations }, /frame-ancestors/)
   })
 })
 

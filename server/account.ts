@@ -1,6 +1,6 @@
 // The account actions of the business server: the logins, the member record and configuration,
 // favourites, the Pinduoduo authorisation, links the member shares and the membership.
-import { createHmac } from 'node:crypto'
+import { alipayOrderText, paidCents, paidNotice } from './alipay'
 import type { ActionContext, ActionReply, OpenContext } from './business'
 import { userConfig } from './config'
 import type { Feature } from './features'
@@ -15,6 +15,8 @@ export const accountFeature: Feature = {
     ioslogin: appleLogin,
     // The invitation link a member shares: a page for the friend who opens it.
     inviteapp: ({ params, state }) => invitePage(params, state),
+    // The payment provider's notice of a paid membership order, not a member's call.
+    svip_notify: membershipNotice,
   },
   business: {
     vxauthorize: wechatAuthorize,
@@ -184,10 +186,22 @@ function pddAuth({ params, member, state, origin }: ActionContext): ActionReply 
 
 // --- links ---
 
+/** The marketplaces the app hands shoppers to: a short link may lead to them and to the app's own origin. */
+const MARKET_HOSTS = ['taobao.com', 'tmall.com', 'tb.cn', 'jd.com', 'yangkeduo.com', 'pinduoduo.com']
+
+function shortTarget(url: URL, origin: string): boolean {
+  if (url.origin === origin) return true
+  if (url.protocol !== 'https:' || url.username || url.password) return false
+  return MARKET_HOSTS.some((host) => url.hostname === host || url.hostname.endsWith(`.${host}`))
+}
+
 function shortLink({ params, state, origin }: ActionContext): ActionReply {
   const url = (params.get('url') ?? '').trim()
   if (url.length > state.limits.linkLength) return { code: 1, msg: '链接过长', data: [] }
-  if (!/^https?:\/\//i.test(url) || !URL.canParse(url)) return { code: 1, msg: '链接格式不正确', data: [] }
+  // Control characters cannot stand in the redirect's Location header.
+  // eslint-disable-next-line no-control-regex
+  if (!/^https?:\/\//i.test(url) || /[\u0000-\u001f\u007f]/.test(url) || !URL.canParse(url)) return { code: 1, msg: '链接格式不正确', data: [] }
+  if (!shortTarget(new URL(url), origin)) return { code: 1, msg: '只能缩短本应用和购物平台的链接', data: [] }
   return { code: 0, msg: 'ok', data: { short_url: `${origin}/s/${state.shorten(url)}` } }
 }
 
@@ -208,32 +222,24 @@ function shareUrl({ params, member, origin }: ActionContext): ActionReply {
 
 const MEMBERSHIP_PRICE = '99.00'
 
-function membershipOrder({ member, state }: ActionContext): ActionReply {
+function membershipOrder({ member, state, origin }: ActionContext): ActionReply {
   const now = state.now()
   const outTradeNo = `ZT${chinaStamp(now).replace(/\D/g, '')}${String(member.uid)}${String(state.nextOrderNumber()).padStart(4, '0')}`
   state.orders.set(outTradeNo, { out_trade_no: outTradeNo, uid: member.uid, amount: MEMBERSHIP_PRICE, created: now })
-  const biz = JSON.stringify({
-    out_trade_no: outTradeNo,
-    total_amount: MEMBERSHIP_PRICE,
-    subject: 'Zintra超级会员（12个月）',
-    product_code: 'QUICK_MSECURITY_PAY',
-    timeout_express: '30m',
-  })
-  const fields: [string, string][] = [
-    ['app_id', '2021000000000000'],
-    ['biz_content', biz],
-    ['charset', 'utf-8'],
-    ['format', 'json'],
-    ['method', 'alipay.trade.app.pay'],
-    ['sign_type', 'RSA2'],
-    ['timestamp', chinaStamp(now)],
-    ['version', '1.0'],
-  ]
-  const content = fields.map(([k, v]) => `${k}=${v}`).join('&')
-  // Stands in for the merchant's RSA signature, which the reference backend does not hold.
-  const sign = createHmac('sha256', state.secret).update(content).digest('base64')
-  const order = [...fields, ['sign', sign]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-  return { code: 0, msg: 'ok', data: order }
+  const trade = { out_trade_no: outTradeNo, total_amount: MEMBERSHIP_PRICE, subject: 'Zintra超级会员（12个月）', timeout_express: '30m' }
+  const notifyUrl = `${origin}/business/index.php?i=2&c=entry&m=zintra&do=svip_notify`
+  return { code: 0, msg: 'ok', data: alipayOrderText(state, trade, notifyUrl, chinaStamp(now)) }
+}
+
+/** A membership order is paid once, for its price, by a notice the provider signed. */
+function membershipNotice({ params, state }: OpenContext): ActionReply {
+  const notice = paidNotice(state, params)
+  const order = notice ? state.orders.get(notice.outTradeNo) : undefined
+  const member = order ? state.members.get(order.uid) : undefined
+  if (!notice || !order || !member || !paidCents(notice, Math.round(Number(order.amount) * 100))) return { code: 1, msg: 'fail', data: [] }
+  state.orders.delete(notice.outTradeNo)
+  state.members.extendSvip(member)
+  return { code: 0, msg: 'success', data: [] }
 }
 
 function swapVip({ params, member, state }: ActionContext): ActionReply {

@@ -1,8 +1,10 @@
 // The reference backend: the device-login server, the business server, the shop back end
 // and the movie module in one Hono app, with the pictures and web pages they hand out.
 import { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { DEFAULT_APP_SECRET } from '../src/contract/secret'
+import { setProviderSecret } from './alipay'
+import { bodyLimit } from './bodyLimit'
+import { simulatedAlipay } from './alipayProvider'
 import { createBusinessHandler } from './business'
 import { buildRegistries, FEATURES, type Feature } from './features'
 import { GOODS_VIDEO_PATH, goodsPicture } from './goods'
@@ -37,6 +39,8 @@ export interface BackendOptions {
   publicUrl?: string | (() => string)
   /** Signs the simulated sign-in grants. Default: ZINTRA_GRANT_SECRET, else a random one per start. */
   grantSecret?: string
+  /** Signs the simulated Alipay's payment notices. Default: ZINTRA_PAYMENT_SECRET, else a random one per start. */
+  paymentSecret?: string
   /** The backend's clock, which every expiry and the device-login window go by. */
   now?: () => number
   limits?: Partial<Limits>
@@ -54,16 +58,14 @@ export function createBackend(options: BackendOptions = {}): Hono {
     now: options.now,
     limits: options.limits,
   })
+  setProviderSecret(state, options.paymentSecret || process.env.ZINTRA_PAYMENT_SECRET || undefined)
   const registries = buildRegistries(options.features ?? FEATURES)
   const business = createBusinessHandler(state, registries)
   const app = new Hono()
 
   app.use(
     '*',
-    bodyLimit({
-      maxSize: state.limits.bodyBytes,
-      onError: () => json({ code: 413, msg: `请求内容过大（不超过 ${Math.round(state.limits.bodyBytes / 1024)} KB）`, data: null }, 413),
-    }),
+    bodyLimit(state.limits.bodyBytes, () => json({ code: 413, msg: `请求内容过大（不超过 ${Math.round(state.limits.bodyBytes / 1024)} KB）`, data: null }, 413)),
   )
 
   app.get('/api/velnix.login/login', (c) =>
@@ -73,6 +75,9 @@ export function createBackend(options: BackendOptions = {}): Hono {
   app.on(['GET', 'POST'], '/business/index.php', (c) => business(c.req.raw))
 
   app.post('/sim/oauth/:provider', (c) => simulatedSignIn(c.req.raw, c.req.param('provider'), state))
+
+  // The simulated Alipay notifies this backend's own handlers, as Alipay's servers would call them.
+  app.post('/sim/alipay/pay', (c) => simulatedAlipay(c.req.raw, state, async (request) => app.fetch(request)))
 
   app.get('/s/:code', (c) => {
     const target = state.shortLinks.get(c.req.param('code'))

@@ -253,7 +253,32 @@ describe('links', () => {
     expect((await app.fetch(new Request(`${ORIGIN}/s/none`))).status).toBe(404)
   })
 
-  it.each(['', 'javascript:alert(1)', 'ftp://example.com/x', 'http://'])('kywxshort refuses %j', async (url) => {
+  it('kywxshort shortens links of the app and of the marketplaces it hands shoppers to', async () => {
+    const app = createBackend()
+    const token = await signIn(app)
+    for (const url of [`${ORIGIN}/pages/share.html?itemid=1`, 'https://item.taobao.com/item.htm?id=583670396836', 'https://detail.tmall.com/item.htm?id=1', 'https://m.tb.cn/h.abc', 'https://u.jd.com/x1', 'https://mobile.yangkeduo.com/goods.html?goods_id=1']) {
+      const reply = await call(app, 'kywxshort', { token, url })
+      expect(reply.code, url).toBe(0)
+      expect((await app.fetch(new Request(reply.data.short_url))).headers.get('location')).toBe(url)
+    }
+  })
+
+  it.each([
+    '',
+    'javascript:alert(1)',
+    'ftp://example.com/x',
+    'http://',
+    'https://evil.example/phish',
+    'https://taobao.com.evil.example/x',
+    'https://eviltaobao.com/x',
+    'http://item.taobao.com/item.htm?id=1',
+    'https://user:pass@item.jd.com/1.html',
+    'http://127.0.0.1:9999/pages/share.html',
+    `${ORIGIN}/a\r\nSet-Cookie: a=1`,
+    `${ORIGIN}/a\nb`,
+    `${ORIGIN}/a\u0000b`,
+    'https://item.jd.com/1.html\u007f',
+  ])('kywxshort refuses %j', async (url) => {
     const app = createBackend()
     const reply = await call(app, 'kywxshort', { token: await signIn(app), url })
     expect(reply.code).toBe(1)
@@ -317,13 +342,13 @@ describe('expiry on the backend clock', () => {
   it('a short link lasts 30 days from its last sharing, and an authorisation page half an hour', async () => {
     const { app, later, values } = clocked()
     const token = await signIn(app, values())
-    const short = (await call(app, 'kywxshort', { token, url: 'https://example.com/a' })).data.short_url
+    const short = (await call(app, 'kywxshort', { token, url: 'https://item.taobao.com/item.htm?id=1' })).data.short_url
     const auth = (await call(app, 'pdd_auth_com', { token, itemid: '9' })).data.buy_url
     later(31 * 60_000)
     expect((await app.fetch(new Request(auth))).status).toBe(400)
     later(29 * DAY)
     // Shared again: the same short address, good for another 30 days.
-    expect((await call(app, 'kywxshort', { token: await signIn(app, values()), url: 'https://example.com/a' })).data.short_url).toBe(short)
+    expect((await call(app, 'kywxshort', { token: await signIn(app, values()), url: 'https://item.taobao.com/item.htm?id=1' })).data.short_url).toBe(short)
     later(29 * DAY)
     expect((await app.fetch(new Request(short))).status).toBe(302)
     later(2 * DAY)

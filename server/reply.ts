@@ -13,8 +13,10 @@ export function svg(text: string, maxAge = 86400): Response {
   })
 }
 
-// Demo pages need no scripts and load nothing from elsewhere.
-const PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'"
+// Demo pages need no scripts and load nothing from elsewhere. The app's web view may frame them;
+// framed or not, they run with an origin of their own, so nothing that leads a frame to one of
+// them reaches the app.
+const PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'; sandbox allow-scripts allow-forms allow-popups"
 
 export function html(text: string, status = 200): Response {
   return new Response(text, {

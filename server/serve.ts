@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { serve, type ServerType } from '@hono/node-server'
 import { ROUTES } from '../src/contract/routes'
 import { createBackend, DEFAULT_PUBLIC_URL, originOf, type BackendOptions } from './app'
+import { appPolicy, firstScriptHash, listedOrigins, secured, settingsOrigins } from './headers'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,6 +32,11 @@ export interface AppServerOptions {
    * server was started on (see AppHandler.startedAt).
    */
   publicUrl?: string
+  /**
+   * Further origins the app's pages may call and show pictures and media from, besides their own
+   * and the configured servers'. Default: ZINTRA_ALLOWED_ORIGINS.
+   */
+  allowedOrigins?: string[]
   backend?: BackendOptions
 }
 
@@ -51,17 +57,26 @@ export function createAppHandler(options: AppServerOptions): AppHandler {
   if (configured) originOf(configured) // a broken setting fails at start, not at the first request
   const backend = createBackend({ publicUrl, ...options.backend })
 
+  const allowed = options.allowedOrigins ?? listedOrigins(process.env.ZINTRA_ALLOWED_ORIGINS)
+  /** The policy of the app's files; a page's own first inline script is hashed into it. */
+  const appFile = async (file: Response, path: string): Promise<Response> => {
+    const servers = [...(await configuredOrigins(options.settingsFile)), ...allowed]
+    if (!path.endsWith('.html')) return secured(file, 'app', appPolicy(undefined, servers))
+    const text = await file.text()
+    return secured(new Response(text, file), 'app', appPolicy(firstScriptHash(text), servers))
+  }
+
   const handler: FetchHandler = async (request) => {
     const url = new URL(request.url)
     if (request.method === 'GET' || request.method === 'HEAD') {
-      if (url.pathname === '/settings.json') return settingsResponse(options.settingsFile)
+      if (url.pathname === '/settings.json') return secured(await settingsResponse(options.settingsFile), 'backend')
       const file = await staticFile(dist, url.pathname)
-      if (file) return file
+      if (file) return appFile(file, url.pathname)
       if (url.pathname === '/' || APP_ROUTES.has(url.pathname.slice(1))) {
-        return (await staticFile(dist, '/index.html', 'no-cache'))!
+        return appFile((await staticFile(dist, '/index.html', 'no-cache'))!, '/index.html')
       }
     }
-    return backend.fetch(request)
+    return secured(await backend.fetch(request), 'backend')
   }
   return Object.assign(handler, {
     startedAt(url: string) {
@@ -77,6 +92,16 @@ async function settingsResponse(file: string | undefined): Promise<Response> {
   const text = await readFile(file, 'utf8')
   JSON.parse(text) // a broken settings file is an operator's mistake worth failing loudly on
   return new Response(text, { headers: { 'content-type': TYPES['.json'], 'cache-control': 'no-store' } })
+}
+
+/** The servers the settings file names, which the app's pages call and show pictures from. */
+async function configuredOrigins(file: string | undefined): Promise<string[]> {
+  if (!file) return []
+  try {
+    return settingsOrigins(JSON.parse(await readFile(file, 'utf8')))
+  } catch {
+    return [] // the settings request itself reports a broken file
+  }
 }
 
 async function staticFile(dist: string, pathname: string, cache?: string): Promise<Response | undefined> {

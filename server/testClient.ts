@@ -103,3 +103,11 @@ export async function signIn(app: Fetcher, values: Partial<DeviceValues> = {}, e
   if (reply.code !== 0) throw new Error(`login failed: ${reply.msg}`)
   return reply.data.token as string
 }
+
+/** The payment of an order text at the backend's simulated Alipay, as the browser's payment sheet makes it. */
+export async function payAtAlipay(app: Fetcher, orderText: string): Promise<{ status: number; body: Body }> {
+  const response = await app.fetch(
+    new Request(`${ORIGIN}/sim/alipay/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: orderText }),
+  )
+  return { status: response.status, body: (await response.json()) as Body }
+}

@@ -43,6 +43,8 @@ function hideSplash(): void {
 }
 
 async function start(): Promise<void> {
+  // Inside a frame the app would share its login and storage with the page around it.
+  if (window.top !== window.self) throw new Error('opened inside a frame')
   const path = location.pathname.replace(/^\/+/, '')
   const atRoot = path === '' || path === 'index.html'
   const startUrl = ROUTE_SET.has(path) ? location.pathname + location.search : undefined

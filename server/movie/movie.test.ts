@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend } from '../app'
-import { ORIGIN, call, signIn, type Body, type Fetcher } from '../testClient'
+import { ORIGIN, call, payAtAlipay, signIn, type Body, type Fetcher } from '../testClient'
 import { ACCEPT_DELAY, ISSUE_DELAY, PAY_WINDOW } from './orders'
 
 const ENTRY = `${ORIGIN}/app/index.php?i=3&c=entry&m=velnix`
@@ -143,12 +143,11 @@ describe('ticket orders', () => {
     const detail = async () => (await film(app, 'order_detail', { user_id: uid, order_id: bought.order_id })).data
     expect(await detail()).toMatchObject({ status: 1, ticketCode: [] })
 
-    // A forged notice is refused; the signed one marks the order paid.
-    const forged = new URLSearchParams(text)
-    forged.set('biz_content', forged.get('biz_content')!.replace(/"total_amount":"[^"]+"/, '"total_amount":"0.01"'))
-    const notify = async (body: URLSearchParams) => (await (await app.fetch(new Request(fields.get('notify_url')!, { method: 'POST', body }))).json()) as Body
-    expect(await notify(forged)).toMatchObject({ code: 0 })
-    expect(await notify(new URLSearchParams(text))).toMatchObject({ code: 1 })
+    // The order text posted as if it were Alipay's notice pays nothing; Alipay's payment does.
+    const notice = await app.fetch(new Request(fields.get('notify_url')!, { method: 'POST', body: new URLSearchParams(text) }))
+    expect(await notice.json()).toMatchObject({ code: 0 })
+    expect((await detail()).status).toBe(1)
+    expect((await payAtAlipay(app, text)).body).toMatchObject({ code: '10000' })
 
     expect(await detail()).toMatchObject({ status: 2, step: expect.arrayContaining([expect.objectContaining({ title: '支付成功' })]) })
     clock.now += ACCEPT_DELAY

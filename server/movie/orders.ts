@@ -7,7 +7,7 @@
 // Orders belong to the business member named by `user_id`; an order is only ever shown, paid or
 // reported to the member who bought it.
 import { randomBytes } from 'node:crypto'
-import { alipayOrderText, paidTradeNo } from '../alipay'
+import { alipayOrderText, paidCents, paidNotice } from '../alipay'
 import type { Member } from '../members'
 import { code, seeded } from '../random'
 import type { BackendState } from '../state'
@@ -311,14 +311,19 @@ export function payText(state: BackendState, order: TicketOrder, movieEntry: str
   return { body: alipayOrderText(state, trade, `${movieEntry}&do=wm_pay&op=notify`, stamp(now)) }
 }
 
-/** The payment's notice with the signed order text: marks the order paid. False when it is no such text. */
+/**
+ * The payment provider's notice: marks the order paid. False when the provider did not sign it, or
+ * it is for another amount, or the order is paid already or past its time.
+ */
 export function paymentNotice(state: BackendState, params: URLSearchParams): boolean {
-  const tradeNo = paidTradeNo(state, params)
+  const notice = paidNotice(state, params)
+  if (!notice) return false
   const orders = store(state)
-  const order = orders.byId.get(orders.byBusinessId.get(tradeNo ?? '') ?? '')
-  if (!order) return false
+  const order = orders.byId.get(orders.byBusinessId.get(notice.outTradeNo) ?? '')
+  if (!order || order.paidAt !== undefined || !paidCents(notice, Math.round(order.payPrice * 100))) return false
   const now = state.now()
-  if (order.paidAt === undefined && now < order.createdAt + PAY_WINDOW) order.paidAt = now
+  if (now >= order.createdAt + PAY_WINDOW) return false
+  order.paidAt = now
   return true
 }
 

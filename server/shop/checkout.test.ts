@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend } from '../app'
-import { ORIGIN, type Body } from '../testClient'
+import { ORIGIN, payAtAlipay, type Body } from '../testClient'
 import { BackendState } from '../state'
 import { storeUpload, UPLOAD_MAX_BYTES, UPLOAD_PREFIX, uploadedPicture } from './uploads'
 
@@ -231,7 +231,7 @@ describe('storefront checkout', () => {
     expect((await s.call('member/order/view', { id: String(id) }, { key })).data.order_status).toBe(0)
   })
 
-  it('hands Alipay a signed order text; its notice, and only a true one, pays the order', async () => {
+  it('hands Alipay a signed order text, which pays the order only through Alipay', async () => {
     const s = shop()
     const key = await s.member()
     const id = await s.order(key)
@@ -242,12 +242,11 @@ describe('storefront checkout', () => {
     expect(fields.get('method')).toBe('alipay.trade.app.pay')
     expect(JSON.parse(fields.get('biz_content')!)).toMatchObject({ out_trade_no: expect.any(String), total_amount: expect.stringMatching(/^\d+\.\d{2}$/) })
     expect(fields.get('sign')).toBeTruthy()
-    const notify = async (body: URLSearchParams) => (await (await s.app.fetch(new Request(fields.get('notify_url')!, { method: 'POST', body }))).json()) as Body
-    const forged = new URLSearchParams(text)
-    forged.set('biz_content', forged.get('biz_content')!.replace(/"total_amount":"[^"]+"/, '"total_amount":"0.01"'))
-    expect(await notify(forged)).toMatchObject({ code: 422 })
+    // The buyer's own copy of the order text is no payment notice.
+    const notice = await s.app.fetch(new Request(fields.get('notify_url')!, { method: 'POST', body: new URLSearchParams(text) }))
+    expect(await notice.json()).toMatchObject({ code: 422 })
     expect((await s.call('member/order/view', { id: String(id) }, { key })).data.order_status).toBe(0)
-    expect(await notify(new URLSearchParams(text))).toMatchObject({ code: 200 })
+    expect((await payAtAlipay(s.app, text)).body).toMatchObject({ code: '10000' })
     expect((await s.call('member/order/view', { id: String(id) }, { key })).data).toMatchObject({ order_status: 1, payment_explain: '支付宝支付' })
   })
 

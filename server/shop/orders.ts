@@ -2,7 +2,7 @@
 // An order is the member's own: every path looks it up among the signed-in member's orders only.
 // Unpaid orders close by themselves after half an hour; a paid order is shipped a little later,
 // and a received one completes after a week, as a shop's routine would move them.
-import { alipayOrderText, paidTradeNo } from '../alipay'
+import { alipayOrderText, paidCents, paidNotice } from '../alipay'
 import type { HandlerTable } from '../registry'
 import type { BackendState } from '../state'
 import { ok, refused, spendMoney, withMember, yuan, type ShopMember } from './accounts'
@@ -288,19 +288,22 @@ function alipayOrder(order: ShopOrder, ctx: ShopContext): string {
   return alipayOrderText(ctx.state, trade, `${ctx.origin}/api/dododar/v1/common/pay/notify`, new Date(ctx.state.now()).toISOString())
 }
 
-/** Alipay's notice of a payment: the signed order text of one of our orders marks it paid. */
+/**
+ * Alipay's notice of a payment. Only a notice the provider signed pays an order, for the order's
+ * own amount and once: the order text the buyer was handed is no notice at all.
+ */
 function paymentNotice(ctx: ShopContext): ShopBody {
-  const tradeNo = paidTradeNo(ctx.state, ctx.params)
+  const notice = paidNotice(ctx.state, ctx.params)
+  if (!notice) return refused('fail')
   const now = seconds(ctx.state)
   for (const orders of store(ctx.state).byMember.values()) {
-    const order = orders.find((o) => o.order_sn === tradeNo)
+    const order = orders.find((o) => o.order_sn === notice.outTradeNo)
     if (!order) continue
     moveOn(order, now)
-    if (order.status === ORDER_STATUS.unpaid) {
-      order.status = ORDER_STATUS.paid
-      order.payType = 2
-      order.paid = now
-    }
+    if (order.status !== ORDER_STATUS.unpaid || !paidCents(notice, order.payCents)) return refused('fail')
+    order.status = ORDER_STATUS.paid
+    order.payType = 2
+    order.paid = now
     return ok(null, 'success')
   }
   return refused('fail')

@@ -1,7 +1,7 @@
 // The phone's services in a browser: the simulated share, sign-in and payment sheets, the
 // position and the pictures. Only a tap that uses one of them needs this code; the platform
 // loads it then (see `deferredServices` in ./index).
-import type { PaymentService, Services } from '../types'
+import type { Services } from '../types'
 import { createPictureService } from './media'
 import { createPositionService, positionSetting, type PositionOptions } from './position'
 import type { Sheets } from './sheetQueue'
@@ -26,7 +26,6 @@ export function createWebServices(options: WebServicesOptions): WebServices {
   const fixed = options.position?.simulated === undefined ? undefined : positionSetting(options.position.simulated)
   return {
     ...simulated,
-    payment: options.simulate ? notifyingPayment(simulated.payment, win) : simulated.payment,
     position: createPositionService({
       geocoderUrl: options.position?.geocoderUrl,
       simulated: fixed,
@@ -34,24 +33,5 @@ export function createWebServices(options: WebServicesOptions): WebServices {
       fetch: (input, init) => win.fetch(input, init),
     }),
     picture: createPictureService({ document: win.document, names: options.fileNames }),
-  }
-}
-
-/**
- * The simulated Alipay tells the merchant of an approved payment, as Alipay's own servers do:
- * the signed order text goes to its `notify_url`. Only to this app's own origin, so an order
- * text cannot send the browser anywhere else.
- */
-function notifyingPayment(payment: PaymentService, win: Window): PaymentService {
-  return {
-    async pay(options) {
-      await payment.pay(options)
-      if (typeof options.orderInfo !== 'string') return
-      const notify = new URLSearchParams(options.orderInfo).get('notify_url') ?? ''
-      if (!URL.canParse(notify) || new URL(notify).origin !== win.location.origin) return
-      await win
-        .fetch(notify, { method: 'POST', body: new URLSearchParams(options.orderInfo) })
-        .catch(() => undefined) // the order stays unpaid; the buyer sees it under 待付款
-    },
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createBackend } from '../../../server/app'
 import { ORIGIN, call, signIn as businessSignIn } from '../../../server/testClient'
 import { Sheets } from './sheetQueue'
-import { createSimulatedServices, orderSummary, PERSON_KEY_KEY, simulatedSignIn, type SignIn } from './sheets'
+import { createSimulatedServices, orderSummary, PERSON_KEY_KEY, simulatedPayment, simulatedSignIn, type SignIn } from './sheets'
 
 /** A localStorage stand-in: one browser profile. */
 function profile(entries: Record<string, string> = {}) {
@@ -40,6 +40,26 @@ describe('simulated providers', () => {
     // Apple's grant is the openid itself, which its login takes as it is.
     const apple = await signIn('apple')
     expect(apple).toEqual({ provider: 'apple', openid: expect.stringMatching(/^zg1\./) })
+  })
+
+  it('pay at the backend once the person approves; a payment the provider refused fails', async () => {
+    const backend = createBackend()
+    const fetch = async (url: string, init: RequestInit) => backend.fetch(new Request(url, init))
+    const sheets = new Sheets()
+    const { payment } = createSimulatedServices(sheets, { simulate: true, pay: simulatedPayment({ fetch, base: ORIGIN }) })
+    const token = await businessSignIn(backend, { did: 'did-pay' })
+    const orderInfo = (await call(backend, 'svip_recharge', { token })).data as string
+    const paying = payment.pay({ provider: 'alipay', orderInfo })
+    expect(sheets.state.sheet).toMatchObject({ title: '支付宝支付', lines: expect.arrayContaining([{ label: '金额', value: '¥99.00' }]) })
+    sheets.answer(true)
+    await paying
+    expect((await call(backend, 'member_com', { token })).data.svip).toBe(1)
+    // The same order again, an order text that is not one, and no order text at all.
+    for (const info of [orderInfo, 'subject=会员&sign=x', { order: 1 }]) {
+      const again = payment.pay({ provider: 'alipay', orderInfo: info })
+      sheets.answer(true)
+      await expect(again).rejects.toThrow(/requestPayment:fail/)
+    }
   })
 
   it('replaces a stored key that is no key, and fails a sign-in the backend did not answer with a grant', async () => {

@@ -1,6 +1,7 @@
 // Simulated providers. A browser has no WeChat, Apple account or Alipay, so when the settings ask
 // for it, a bottom sheet shows what the app would hand over and lets the person approve or cancel;
-// an approved sign-in takes its grant from the backend's simulated WeChat or Apple provider.
+// an approved sign-in takes its grant from the backend's simulated WeChat or Apple provider, and an
+// approved payment is made at its simulated Alipay, which tells the merchant itself.
 import type { LoginResult, LoginService, PaymentService, ShareService } from '../types'
 import { randomHexId } from './device'
 import type { SheetLine, Sheets } from './sheetQueue'
@@ -11,6 +12,7 @@ export const PERSON_KEY_KEY = 'zintra-platform:person-key'
 /** What the simulated sign-in takes as a person's key. */
 const PERSON_KEY = /^[A-Za-z0-9_-]{16,128}$/
 const SIGN_IN_TIMEOUT = 15000
+const PAY_TIMEOUT = 15000
 
 export type SignIn = (provider: 'weixin' | 'apple') => Promise<LoginResult>
 
@@ -74,6 +76,38 @@ function browserSignIn(): SignIn {
   return simulatedSignIn({ fetch: (url, init) => globalThis.fetch(url, init), area, base: globalThis.location?.origin ?? 'http://localhost' })
 }
 
+export type Pay = (orderInfo: unknown) => Promise<void>
+
+export interface SimulatedPaymentOptions {
+  fetch: (url: string, init: RequestInit) => Promise<Response>
+  /** The backend's address: the app's own origin whenever the services are simulated. */
+  base: string
+}
+
+/**
+ * The backend's simulated Alipay: it takes the order text as the app was handed it, and answers
+ * once the merchant has accepted the payment. Anything else is a failed payment.
+ */
+export function simulatedPayment(options: SimulatedPaymentOptions): Pay {
+  return async (orderInfo) => {
+    if (typeof orderInfo !== 'string' || !orderInfo) throw new Error('requestPayment:fail no order text')
+    const response = await options.fetch(new URL('/sim/alipay/pay', options.base).toString(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: orderInfo,
+      signal: AbortSignal.timeout(PAY_TIMEOUT),
+    })
+    const answer = ((await response.json().catch(() => undefined)) ?? {}) as { code?: unknown; sub_msg?: unknown }
+    if (response.status !== 200 || answer.code !== '10000') {
+      throw new Error(`requestPayment:fail ${typeof answer.sub_msg === 'string' ? answer.sub_msg.slice(0, 60) : `HTTP ${response.status}`}`)
+    }
+  }
+}
+
+function browserPayment(): Pay {
+  return simulatedPayment({ fetch: (url, init) => globalThis.fetch(url, init), base: globalThis.location?.origin ?? 'http://localhost' })
+}
+
 const AMOUNT_KEYS = ['total_amount', 'money', 'price', 'amount', 'total_fee', 'fee', 'pay_price']
 const SUBJECT_KEYS = ['subject', 'title', 'body', 'goods_name', 'name']
 const ORDER_KEYS = ['out_trade_no', 'order_sn', 'ordersn', 'orderid', 'order_id', 'order_no', 'trade_no']
@@ -127,6 +161,8 @@ export interface SimulatedServicesOptions {
   simulate: boolean
   /** Where an approved login gets its grant; the page's own origin by default. */
   signIn?: SignIn
+  /** Where an approved payment is made; the page's own origin by default. */
+  pay?: Pay
   /** Not read: a sign-in names a person, not a device. */
   deviceId?: () => string
 }
@@ -134,6 +170,7 @@ export interface SimulatedServicesOptions {
 export function createSimulatedServices(sheets: Sheets, options: SimulatedServicesOptions): SimulatedServices {
   const unavailable = (what: string) => Promise.reject(new Error(`${what}:fail service not available`))
   let signIn = options.signIn
+  let pay = options.pay
   return {
     share: {
       async providers() {
@@ -198,6 +235,8 @@ export function createSimulatedServices(sheets: Sheets, options: SimulatedServic
           cancelText: '取消',
         })
         if (!approved) throw new Error('requestPayment:fail cancel')
+        pay ??= browserPayment()
+        await pay(opts.orderInfo)
       },
     },
   }

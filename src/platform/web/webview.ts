@@ -1,6 +1,6 @@
 // Child web views: a layer over the page that opened it, with its own title bar and a sandboxed
 // iframe that cannot reach the app; its history is walked through the browser's joint history.
-import { reactive, shallowReactive } from 'vue'
+import { nextTick, reactive, shallowReactive } from 'vue'
 import { WEBVIEW_TITLE_BAR, type WebViewHandle, type WebViewOptions, type WebViewTitleBar } from '../types'
 import type { JointHistory } from './history'
 
@@ -14,7 +14,8 @@ export const CROSS_ORIGIN_SANDBOX = `${FRAME_SANDBOX} allow-same-origin`
 
 /**
  * The sandbox for the address a frame is given, against the app's own origin. A page that later
- * navigates itself elsewhere keeps the sandbox it started with.
+ * navigates itself elsewhere starts there with the sandbox it had; the layer chooses again for
+ * the address it finds once that page has loaded (see `WebViewLayer.loaded`).
  */
 export function frameSandbox(src: string, appOrigin: string): string {
   try {
@@ -36,7 +37,8 @@ export function webAddress(url: string, base: string): string | undefined {
 
 /** The part of an iframe element a layer drives (a fake in tests). */
 export interface FrameElement {
-  contentWindow: { location: { replace(url: string): void } } | null
+  /** `href` throws while the frame holds a page of another origin. */
+  contentWindow: { location: { replace(url: string): void; readonly href: string } } | null
 }
 
 export class WebViewLayer implements WebViewHandle {
@@ -81,6 +83,7 @@ export class WebViewLayer implements WebViewHandle {
   /** The iframe fired load. */
   loaded(): void {
     this.state.loading = false
+    if (this.sandboxChosenAgain()) return
     if (this.ownLoads > 0) {
       this.ownLoads--
       return
@@ -91,14 +94,22 @@ export class WebViewLayer implements WebViewHandle {
   reload(): void {
     if (!this.state.src || this.state.closed) return
     this.startLoading()
+    // The layer's address loads under its own sandbox again, whatever the frame was given since.
+    const sandbox = frameSandbox(this.state.src, this.outside.appOrigin)
+    const changed = sandbox !== this.state.sandbox
+    this.state.sandbox = sandbox
     void this.history.frameReload(this.id, () => {
       this.ownLoads++
-      try {
-        this.frame?.contentWindow?.location.replace(this.state.src)
-      } catch {
-        this.ownLoads--
-        this.state.loading = false
+      const load = () => {
+        try {
+          this.frame?.contentWindow?.location.replace(this.state.src)
+        } catch {
+          this.ownLoads--
+          this.state.loading = false
+        }
       }
+      if (changed) void nextTick(load)
+      else load()
     })
   }
 
@@ -147,6 +158,36 @@ export class WebViewLayer implements WebViewHandle {
 
   refreshBackButton(): void {
     this.state.canGoBack = !this.state.closed && this.history.canGoBack(this.id)
+  }
+
+  /**
+   * A page of another origin that led its frame to the app's own origin would hold that origin
+   * under a sandbox that keeps it, beside the app: the address is loaded again under the sandbox
+   * chosen for it. Only then can the frame's address be read at all.
+   */
+  private sandboxChosenAgain(): boolean {
+    let href: string
+    try {
+      href = this.frame?.contentWindow?.location.href ?? ''
+    } catch {
+      return false // another origin, or an origin of its own: out of the app's reach
+    }
+    const sandbox = frameSandbox(href, this.outside.appOrigin)
+    if (!href.startsWith('http') || sandbox === this.state.sandbox) return false
+    this.state.sandbox = sandbox
+    this.startLoading()
+    this.ownLoads++
+    // The frame takes its new sandbox with its next load: once the attribute is in the document.
+    void nextTick(() => {
+      try {
+        if (this.state.closed) throw new Error('closed')
+        this.frame?.contentWindow?.location.replace(href)
+      } catch {
+        this.ownLoads--
+        this.state.loading = false
+      }
+    })
+    return true
   }
 
   private startLoading(): void {
