@@ -109,12 +109,18 @@ async function pictureFileName(path: string): Promise<string> {
   }
   let ext = 'jpg'
   let title = ''
-  try {
-    const blob = await (await fetch(path)).blob()
-    ext = EXTENSIONS[blob.type] ?? ext
-    if (blob.type === 'image/svg+xml') title = /<title>([^<]{1,80})<\/title>/.exec(await blob.slice(0, 4096).text())?.[1]?.replace(/&#(\d{1,6});/g, (_, code: string) => String.fromCodePoint(Number(code))) ?? ''
-  } catch {
-    // a path that cannot be read again is named by the time alone
+  // A data address names its kind itself: it is not fetched (the page's policy fetches none).
+  const dataKind = /^data:([\w.+-]+\/[\w.+-]+)[;,]/.exec(path)?.[1]
+  if (dataKind) {
+    ext = EXTENSIONS[dataKind] ?? ext
+  } else {
+    try {
+      const blob = await (await fetch(path)).blob()
+      ext = EXTENSIONS[blob.type] ?? ext
+      if (blob.type === 'image/svg+xml') title = /<title>([^<]{1,80})<\/title>/.exec(await blob.slice(0, 4096).text())?.[1]?.replace(/&#(\d{1,6});/g, (_, code: string) => String.fromCodePoint(Number(code))) ?? ''
+    } catch {
+      // a path that cannot be read again is named by the time alone
+    }
   }
   const base = safeName(title, ' ').trim() || `zintra-${new Date().toISOString().replace(/\D/g, '').slice(0, 14)}-${++untitled}`
   return `${base}.${ext}`
