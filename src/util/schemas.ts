@@ -13,7 +13,7 @@ import { memberRecord } from './schema/member'
 import type { MEMBER_CENTRE_REPLIES } from './schema/memberCentre'
 import type { MEMBER_SERVICE_REPLIES } from './schema/memberService'
 import type { MOVIE_REPLIES } from './schema/movie'
-import { anyData, businessReply, field, LINK_MAX, list, LIMITS, movieReply, numberOrText, optionalRecord, orAbsent, record, shopReply, text, type Schema } from './schema/read'
+import { anyData, businessReply, field, LINK_MAX, list, LIMITS, movieReply, numberOrText, optionalRecord, orAbsent, page, record, shopReply, text, type Schema } from './schema/read'
 import { goods, jdDetail, pddDetail, userConfig } from './schema/records'
 import type { SEARCH_REPLIES } from './schema/search'
 import type { SHOP_REPLIES } from './schema/shop'
@@ -35,7 +35,7 @@ const BUSINESS_REPLIES = {
   vxauthorize: businessReply(anyData),
   userconfig: businessReply(optionalRecord(userConfig)),
   member_com: businessReply(optionalRecord(memberRecord)),
-  goodslist_com: businessReply(list(goods, LIMITS.feedPage)),
+  goodslist_com: businessReply(page(goods, LIMITS.feedPage)),
   kyddq_com: businessReply(list(goods, LIMITS.flash)),
   kysearch: businessReply(optionalRecord(goods)),
   detailgood_com: businessReply(optionalRecord(goods)),

@@ -61,6 +61,11 @@ export default class CategoryPage extends Page<CategoryQuery> {
     void this.list.loadMore()
   }
 
+  /** "重新加载" under a list whose last page did not come. */
+  retry(): void {
+    void this.list.fetch()
+  }
+
   override onPageScroll(event: { scrollTop: number }): void {
     this.state.scrollTop = event.scrollTop
   }

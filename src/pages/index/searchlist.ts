@@ -75,6 +75,11 @@ export default class SearchListPage extends Page<{ keyword: string }> {
     void this.list.loadMore()
   }
 
+  /** "重新加载" under a list whose last page did not come. */
+  retry(): void {
+    void this.list.fetch()
+  }
+
   override onPageScroll(event: { scrollTop: number }): void {
     this.state.scrlltop = event.scrollTop
   }

@@ -1,5 +1,5 @@
 // Replies of the member pages for favourites, customer service and the tutorials.
-import { businessReply, LIMITS, list, type Schema } from './read'
+import { businessReply, LIMITS, list, page, type Schema } from './read'
 import { goods, linkRecord } from './records'
 import type { BusinessReply } from '../types'
 
@@ -9,6 +9,6 @@ const TUTORIALS_MAX = 50
 /** Replies by action. */
 export const MEMBER_SERVICE_REPLIES = {
   // A page of favourites: goods records with `rebate` and `couponendtime`, the cursor in `min_id`.
-  kycollectlist_com: businessReply(list(goods, LIMITS.feedPage)),
+  kycollectlist_com: businessReply(page(goods, LIMITS.feedPage)),
   tutorial: businessReply(list(linkRecord, TUTORIALS_MAX)),
 } satisfies Record<string, Schema<BusinessReply<unknown>>>
