@@ -1,6 +1,6 @@
 // Replies of the member pages for earnings, estimated income, withdrawals, rebate orders, order find-back and the team.
 import type * as v from 'valibot'
-import { anyData, businessReply, LIMITS, LINK_MAX, list, numberOrText, page, record, text, textOr, type Schema } from './read'
+import { anyData, businessReply, LIMITS, LINK_MAX, numberOrText, page, record, text, textOr, type Schema } from './read'
 import type { BusinessReply } from '../types'
 
 /** Money as the servers write it ("12.50", 12.5); shown after "¥" as written. */

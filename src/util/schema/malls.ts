@@ -1,6 +1,6 @@
 // Replies of the JD and Pinduoduo malls: their goods lists, by category and by keyword.
 import type { BusinessReply } from '../types'
-import { businessReply, LIMITS, list, page, type Schema } from './read'
+import { businessReply, LIMITS, page, type Schema } from './read'
 import { goods } from './records'
 
 export const MALL_REPLIES = {

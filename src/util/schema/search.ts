@@ -1,6 +1,6 @@
 // Replies of the keyword search, the results and the category channels.
 import type { BusinessReply } from '../types'
-import { businessReply, LIMITS, list, page, type Schema } from './read'
+import { businessReply, LIMITS, page, type Schema } from './read'
 import { goods } from './records'
 
 export const SEARCH_REPLIES = {

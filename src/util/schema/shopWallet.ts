@@ -2,7 +2,7 @@
 // pages read them.
 import type * as v from 'valibot'
 import type { ShopReply } from '../types'
-import { LINK_MAX, list, numberOrText, orAbsent, page, record, shopReply, text, textOr, type Schema } from './read'
+import { LINK_MAX, numberOrText, orAbsent, page, record, shopReply, text, textOr, type Schema } from './read'
 
 /** A money or points movement (`member/credits-log/index`): `num` is signed, negative going out. */
 export const creditLog = record({
