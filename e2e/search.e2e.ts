@@ -98,6 +98,33 @@ describe('search and results', () => {
   })
 })
 
+describe('the sort bar of a new search', () => {
+  const open = appPerTest()
+
+  it('lights "综合" again when a new keyword is searched, as the list is asked in the default order', async () => {
+    const { page, errors } = await open(`/pages/index/searchlist?keyword=${encodeURIComponent('T恤')}`, { viewport: PHONE })
+    const results = shown(page)
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20)
+    const bar = results.getByRole('toolbar', { name: '排序' })
+    const sorted = asked(page, 'searchlist_com', { keyword: 'T恤', reorder: '3' })
+    await bar.getByRole('button', { name: '销量' }).click()
+    await sorted
+    await expect.poll(() => bar.getByRole('button', { name: '销量' }).getAttribute('aria-pressed')).toBe('true')
+
+    const again = asked(page, 'searchlist_com', { keyword: '卫衣', min_id: '1', reorder: '0' })
+    await results.getByRole('searchbox', { name: '请输入商品名或链接' }).fill('卫衣')
+    await results.getByRole('searchbox', { name: '请输入商品名或链接' }).press('Enter')
+    await again
+    await expect.poll(() => bar.getByRole('button', { name: '综合' }).getAttribute('aria-pressed')).toBe('true')
+    expect(await bar.getByRole('button', { name: '销量' }).getAttribute('aria-pressed')).toBe('false')
+    // and "销量" tapped now asks in its first order, as on a fresh bar
+    const sales = asked(page, 'searchlist_com', { keyword: '卫衣', reorder: '3' })
+    await bar.getByRole('button', { name: '销量' }).click()
+    await sales
+    expect(errors).toEqual([])
+  })
+})
+
 describe('category page', () => {
   const open = appPerTest()
 
