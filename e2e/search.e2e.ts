@@ -125,6 +125,65 @@ describe('the sort bar of a new search', () => {
   })
 })
 
+describe('Taobao cards', () => {
+  const open = appPerTest()
+  const good = (itemid: string, fields: Record<string, string>) => ({
+    itemid,
+    itemtitle: `【加厚】纯棉短袖T恤男女同款宽松百搭${itemid}`,
+    itemshorttitle: 'T恤',
+    itemsale: '3436',
+    rate: '4.34',
+    shoptype: 'B',
+    minpic: '/img/channel/strategy.svg',
+    ...fields,
+  })
+  const replies = {
+    plain: good('1', { itemprice: '125.90', itemendprice: '125.90', couponmoney: '0' }),
+    costly: good('2', { itemprice: '20599.00', itemendprice: '19999.00', couponmoney: '600', itemsale: '1234567' }),
+    usual: good('3', { itemprice: '205.00', itemendprice: '185.00', couponmoney: '20' }),
+  }
+  /** The struck price of each card: whole on its line, or not shown at all; never cut. */
+  const formerPrices = (page: Page) =>
+    cards(page).evaluateAll((all) =>
+      all.map((card) => {
+        const struck = card.querySelector('s')
+        if (!struck) return 'none'
+        const line = struck.parentElement!.getBoundingClientRect()
+        const box = struck.getBoundingClientRect()
+        if (box.top >= line.bottom) return 'hidden'
+        return box.left >= line.left - 0.5 && box.right <= line.right + 0.5 ? `whole ${struck.textContent}` : `cut ${struck.textContent}`
+      }),
+    )
+
+  it.each([
+    ['results', `/pages/index/searchlist?keyword=${encodeURIComponent('T恤')}`, 'searchlist_com'],
+    ['category', '/pages/index/category?cid=1&title=%E5%A5%B3%E8%A3%85', 'goodslist_com'],
+  ])('on the %s page: no coupon badge or "券后" without a coupon, one currency mark, former prices whole or left out', async (_, address, action) => {
+    const { page, errors } = await open(address, {
+      viewport: PHONE,
+      before: (page) =>
+        void page.route(
+          (url) => url.searchParams.get('do') === action,
+          (route) => route.fulfill({ json: { code: 0, data: Object.values(replies), min_id: 0 } }),
+        ),
+    })
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3)
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${SHOTS}/taobao-cards-${_}.png` })
+    const [plain, costly, usual] = await cards(page).allInnerTexts()
+    expect(plain).not.toMatch(/元券|券后/)
+    expect(plain).toContain('¥125.90')
+    expect(usual).toMatch(/20元券[\s\S]*券后\s*¥185.00\s/)
+    for (const text of [plain, costly, usual]) expect(text).not.toMatch(/¥[\d.]+元/)
+    expect(costly).toContain('¥19999.00')
+    const former = await formerPrices(page)
+    expect(former[0]).toBe('none')
+    expect(former[2]).toBe('whole ¥205.00')
+    expect(['hidden', 'whole ¥20599.00']).toContain(former[1])
+    expect(errors).toEqual([])
+  })
+})
+
 describe('category page', () => {
   const open = appPerTest()
 
