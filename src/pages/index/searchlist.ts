@@ -40,6 +40,8 @@ export default class SearchListPage extends Page<{ keyword: string }> {
    * sorts and filters stay with the list's own, so no list mixes the goods of two keywords.
    */
   private searched = ''
+  /** The page whose request gave nothing, asked again by "重新加载". */
+  private failedAt = 1
 
   constructor(app: AppContext) {
     super(app)
@@ -56,6 +58,7 @@ export default class SearchListPage extends Page<{ keyword: string }> {
       // Nothing came (a lost login hands back nothing, a refusal no list): the list ends there.
       onError: (error) => {
         toastListError(app, error)
+        this.failedAt = this.state.page
         this.end()
       },
     })
@@ -75,8 +78,10 @@ export default class SearchListPage extends Page<{ keyword: string }> {
     void this.list.loadMore()
   }
 
-  /** "重新加载" under a list whose last page did not come. */
+  /** "重新加载" under a list whose last page did not come: that page again. */
   retry(): void {
+    this.state.page = this.failedAt
+    this.state.loadingType = 'loading'
     void this.list.fetch()
   }
 
