@@ -98,6 +98,35 @@ describe('search and results', () => {
   })
 })
 
+describe('the search page', () => {
+  const open = appPerTest()
+  const title = '【不起球】橙意方领泡泡袖雪纺连衣裙不掉色'
+
+  it.each([
+    ['by its address', async (page: Page) => void page],
+    ['from the home header', async (page: Page) => {
+      await homeReady(page)
+      await shown(page).getByRole('button', { name: '请输入商品或粘贴宝贝标题搜索' }).click()
+    }],
+  ])('opened %s, starts in its field; a pasted Taobao share text finds the item by its title', async (how, reach) => {
+    const { page, errors } = await open(how === 'by its address' ? '/pages/index/search' : '/', { viewport: PHONE })
+    await reach(page)
+    await expect.poll(() => path(page)).toBe('/pages/index/search')
+    const field = shown(page).getByRole('searchbox', { name: '请输入商品名或链接' })
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true)
+
+    const found = asked(page, 'searchlist_com', { keyword: title, min_id: '1' })
+    // Typed into the field that has the focus, as a paste does.
+    await page.keyboard.insertText(`【淘宝】https://m.tb.cn/h.5xQ9Ab2?tk=Zk3e4Hp1Lm CZ3457 「${title}」\n点击链接直接打开 或者 淘宝搜索直接打开`)
+    await page.keyboard.press('Enter')
+    await found
+    await expect.poll(() => path(page)).toBe('/pages/index/searchlist')
+    await expect.poll(() => cards(page).first().getAttribute('aria-label'), { timeout: 15000 }).toBe(title)
+    expect(await shown(page).getByRole('searchbox', { name: '请输入商品名或链接' }).inputValue()).toBe(title)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the sort bar of a new search', () => {
   const open = appPerTest()
 

@@ -46,6 +46,8 @@ export interface CursorListOptions<T> {
   ensureLogin?: boolean
   /** Turns the reply's items into list entries (JD and PDD lists map their records). */
   preprocess?: (items: unknown[], reply: BusinessReply<unknown[]>) => T[]
+  /** A list's own end rule beside the cursor's 0 (the results page: a short page is the last). */
+  endsWith?: (reply: BusinessReply<unknown[]>) => boolean
   /** After a reply of the current list that carried a list. */
   onPage?: (reply: BusinessReply<unknown[]>) => void
   /** After a request of the current list that gave nothing to show. */
@@ -131,13 +133,13 @@ export class CursorList<T> {
   }
 
   private async request() {
-    const { service, state, action, params, ensureLogin, preprocess, onPage } = this.options
+    const { service, state, action, params, ensureLogin, preprocess, endsWith, onPage } = this.options
     const reply = (await service.axios(action, { ...params?.(), min_id: state.page }, ensureLogin ?? false)) as BusinessReply<unknown[]> | undefined
     if (!reply) return { error: { kind: 'transport' } as const }
     const data = reply.data
     if (!Array.isArray(data)) return { error: { kind: 'reply', reply } as const }
     const cursor = nextCursor(reply)
-    const end = cursor === 0 || (cursor === undefined && state.page === 0)
+    const end = cursor === 0 || (cursor === undefined && state.page === 0) || (endsWith?.({ ...reply, data }) ?? false)
     return {
       end,
       apply: () => {
@@ -147,6 +149,7 @@ export class CursorList<T> {
         const list = this.list
         for (const item of items) list.push(item)
         if (cursor !== undefined) state.page = cursor
+        if (end) state.page = 0
         if (state.page === 0) state.loadingType = 'noMore'
         onPage?.(reply)
       },

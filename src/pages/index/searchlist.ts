@@ -50,11 +50,9 @@ export default class SearchListPage extends Page<{ keyword: string }> {
       state: this.state,
       action: 'searchlist_com',
       params: () => ({ reorder: this.state.sort, keyword: this.searched, is_tmall: this.state.is_tmall, is_coupon: this.state.is_coupon }),
-      onPage: (reply) => {
-        toastRefusal(app, reply)
-        // A short page is the last, whatever cursor came with it.
-        if ((reply.data?.length ?? 0) < LIST_PAGE) this.end()
-      },
+      // A short page is the last, whatever cursor came with it.
+      endsWith: (reply) => (reply.data?.length ?? 0) < LIST_PAGE,
+      onPage: (reply) => toastRefusal(app, reply),
       // Nothing came (a lost login hands back nothing, a refusal no list): the list ends there.
       onError: (error) => {
         toastListError(app, error)
@@ -102,6 +100,7 @@ export default class SearchListPage extends Page<{ keyword: string }> {
     }
     this.state.history = rememberKeyword(this.app.storage, 'historyArray', keyword)
     this.searched = keyword
+    this.state.keyword = keyword // a pasted share text gives way to the title searched for
     this.state.sort = 0
     void this.list.reload()
   }
