@@ -164,6 +164,7 @@ describe('a list whose reply cannot be read', () => {
     'data null': '{"code":0,"data":null,"min_id":2}',
     'data of the wrong type': '{"code":0,"data":{"itemid":"1"},"min_id":"2"}',
     'entries of the wrong type': '{"code":0,"data":["1",2,null],"min_id":2}',
+    'records whose fields are of the wrong type': '{"code":0,"data":[{"itemid":{},"itemtitle":[],"itemendprice":{"a":1}}],"min_id":2}',
     'records nested thousands deep': `{"code":0,"data":${deep(5000)},"min_id":2}`,
   }
   const lists = [

@@ -27,6 +27,11 @@ describe('a page of a paged list', () => {
     expect((await readShopReply(path, { code: 200, data: [] }))?.data).toEqual([])
   })
 
+  it.each(['goodslist_com', 'searchlist_com', 'jdgoodslist_com', 'pddgoodslist_com', 'kycollectlist_com'])('%s: goods records whose every field is of the wrong type name no item', async (action) => {
+    const junk = { itemid: {}, itemtitle: [], itemendprice: { a: 1 }, couponmoney: [] }
+    expect((await readBusinessReply(action, { code: 0, data: [junk, junk], min_id: 2 }))?.data).toBeUndefined()
+  })
+
   it('keeps the entries it can read among those it cannot', async () => {
     const reply = await readBusinessReply('goodslist_com', { code: 0, data: ['x', { itemid: '7', itemtitle: '抽纸' }], min_id: 2 })
     expect(reply?.data).toMatchObject([{ itemid: '7', itemtitle: '抽纸' }])
