@@ -168,6 +168,70 @@ describe('mother-and-baby tab', () => {
   })
 })
 
+describe('mother-and-baby tab, coming back', () => {
+  const open = appPerTest()
+  const goodsAsked = (page: Page) => {
+    const asked: URLSearchParams[] = []
+    page.on('request', (r) => {
+      const query = new URL(r.url()).searchParams
+      if (query.get('do') === 'goodslist_com' && query.get('cid') === '9') asked.push(query)
+    })
+    return asked
+  }
+
+  it('keeps its list and place when the shopper comes back from a detail', async () => {
+    const { page, errors } = await open('/pages/zerobuy/zerobuy', { viewport: PHONE, clipboard: ' ' })
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await scroller(page).evaluate((el) => el.scrollTo(0, 1500))
+    let last = -1
+    await expect
+      .poll(async () => {
+        const now = await scrollTop(page)
+        const still = now === last
+        last = now
+        return still
+      })
+      .toBe(true)
+    expect(last).toBeGreaterThan(300)
+    const asked = goodsAsked(page)
+    // A card on the screen, tapped where it is (a tap on one off the screen would scroll to it first).
+    const onScreen = await cards(page).evaluateAll((all) =>
+      all.findIndex((card) => {
+        const box = card.getBoundingClientRect()
+        return box.top > 150 && box.bottom < innerHeight - 150
+      }),
+    )
+    expect(onScreen).toBeGreaterThanOrEqual(0)
+    await cards(page).nth(onScreen).click()
+    await expect.poll(() => path(page)).toBe('/pages/detailgood/detailgood')
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe('/pages/zerobuy/zerobuy')
+    await expect.poll(() => scrollTop(page)).toBe(last)
+    expect(asked.map((q) => q.get('min_id'))).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('entered again from another tab, lists in the default order with "综合" lit', async () => {
+    const { page, errors } = await home(open)
+    await page.locator('[data-tab="pages/zerobuy/zerobuy"]').click()
+    await expect.poll(() => path(page)).toBe('/pages/zerobuy/zerobuy')
+    await shown(page).getByRole('heading', { name: '母婴专区' }).waitFor()
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const bar = shown(page).getByRole('toolbar', { name: '排序' })
+    await bar.getByRole('button', { name: '销量' }).click()
+    await expect.poll(() => bar.getByRole('button', { name: '销量' }).getAttribute('aria-pressed')).toBe('true')
+    await page.locator('[data-tab="pages/index/index"]').click()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    const asked = goodsAsked(page)
+    await page.locator('[data-tab="pages/zerobuy/zerobuy"]').click()
+    await expect.poll(() => asked.map((q) => [q.get('min_id'), q.get('reorder')])).toEqual([['1', '0']])
+    const tabBar = shown(page).getByRole('toolbar', { name: '排序' })
+    await expect.poll(() => tabBar.getByRole('button', { name: '综合' }).getAttribute('aria-pressed')).toBe('true')
+    expect(await tabBar.getByRole('button', { name: '销量' }).getAttribute('aria-pressed')).toBe('false')
+    expect(errors).toEqual([])
+  })
+})
+
 describe('share-to-buy feed', () => {
   const open = appPerTest()
 

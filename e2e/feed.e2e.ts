@@ -3,7 +3,7 @@
 // the pull-down refresh works on the windowed list.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Response } from 'playwright-core'
-import { appPerTest, cards, homeReady, path, shown, toasts } from './screen'
+import { appPerTest, cards, homeReady, path, PHONE, shown, toasts } from './screen'
 
 /** The reply of the featured feed (`goodslist_com`) for one page. */
 function feedReply(page: Page, minId: number): Promise<Response> {
@@ -153,6 +153,59 @@ describe('the home feed, windowed', () => {
     await expect.poll(() => titleOf(lastCard)).toBe(more.at(-1))
     await expect.poll(() => onScreen(page, lastCard)).toBe(true)
     expect(await cards(page).count()).toBeLessThanOrEqual(MOST_CARDS)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a list whose reply cannot be read', () => {
+  const open = appPerTest()
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth)
+  const bodies = {
+    'data null': '{"code":0,"data":null,"min_id":2}',
+    'data of the wrong type': '{"code":0,"data":{"itemid":"1"},"min_id":"2"}',
+    'entries of the wrong type': '{"code":0,"data":["1",2,null],"min_id":2}',
+    'records whose fields are of the wrong type': '{"code":0,"data":[{"itemid":{},"itemtitle":[],"itemendprice":{"a":1}}],"min_id":2}',
+    'records nested thousands deep': `{"code":0,"data":${deep(5000)},"min_id":2}`,
+  }
+  const lists = [
+    ['the home feed', '/', 'goodslist_com'],
+    ['the JD mall', '/pages/jdmall/jdindex', 'jdgoodslist_com'],
+    ['the PDD mall', '/pages/pddmall/pddindex', 'pddgoodslist_com'],
+  ] as const
+  const cases = lists.flatMap(([list, address, action]) => Object.entries(bodies).map(([kind, body]) => [list, kind, address, action, body] as const))
+
+  it.each(cases)('%s with %s offers "重新加载" instead of loading for ever, and the retry lists', async (_, __, address, action, body) => {
+    let broken = true
+    let asked = 0
+    const { page, errors } = await open(address, {
+      viewport: PHONE,
+      clipboard: ' ',
+      before: (page) =>
+        void page.route(
+          (url) => url.searchParams.get('do') === action,
+          (route) => {
+            asked++
+            return broken ? route.fulfill({ contentType: 'application/json', body }) : route.fallback()
+          },
+        ),
+    })
+    const retry = shown(page).getByRole('button', { name: '重新加载' })
+    // Settled on the retry: it stays, nothing is loading, and nothing more is asked meanwhile.
+    let last = ''
+    await expect
+      .poll(
+        async () => {
+          const now = `${await retry.isVisible()} ${await shown(page).getByText('加载中…').count()} ${await page.locator('[data-slot="loading"]').count()} ${asked}`
+          const still = now === last
+          last = now
+          return still ? now.split(' ').slice(0, 3).join(' ') : 'moving'
+        },
+        { timeout: 15000 },
+      )
+      .toBe('true 0 0')
+    broken = false
+    await retry.click()
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(3)
     expect(errors).toEqual([])
   })
 })

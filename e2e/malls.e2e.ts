@@ -196,3 +196,54 @@ describe('PDD mall', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('a mall tab after another tab', () => {
+  const open = appPerTest()
+
+  /** Jumps the shown page to its end, as the End key or a long fling does. */
+  const toEnd = (page: Page) =>
+    cards(page)
+      .first()
+      .evaluate((card) => {
+        const scroller = card.closest('[data-page-scroller]')!
+        scroller.scrollTo(0, scroller.scrollHeight)
+      })
+  const height = (page: Page) => cards(page).first().evaluate((card) => card.closest('[data-page-scroller]')!.scrollHeight)
+  const malls = {
+    jd: { address: '/pages/jdmall/jdindex', action: 'jdgoodslist_com', tab: 'cid1=1315' },
+    pdd: { address: '/pages/pddmall/pddindex', action: 'pddgoodslist_com', tab: 'cat_id=239' },
+  }
+  const asks = (action: string, min_id: number, tab?: string) => (r: { url(): string }) => {
+    const url = r.url()
+    return url.includes(`do=${action}`) && new URL(url).searchParams.get('min_id') === String(min_id) && (!tab || url.includes(tab))
+  }
+
+  it.each([
+    ['jd', 'scrolled'],
+    ['pdd', 'scrolled'],
+    ['jd', 'failed'],
+  ] as const)('%s: "男装" after "精选" %s pages on from 1 as a fresh list', async (mall, before) => {
+    const { address, action, tab } = malls[mall]
+    const { page, errors } = await open(address, { viewport: PHONE })
+    if (before === 'failed') await page.route((url) => url.searchParams.get('do') === action && url.searchParams.get('min_id') === '3', (route) => route.abort())
+    await listed(page)
+    for (const n of [2, 3]) {
+      const was = await height(page)
+      const asked = page.waitForRequest(asks(action, n))
+      await toEnd(page)
+      await asked
+      if (n === 3 && before === 'failed') await shown(page).getByRole('button', { name: '重新加载' }).waitFor()
+      else await expect.poll(() => height(page)).toBeGreaterThan(was)
+    }
+
+    const first = page.waitForRequest(asks(action, 1, tab))
+    await shown(page).getByRole('tab', { name: '男装' }).click()
+    await first
+    await expect.poll(() => shown(page).getByRole('tab', { name: '男装' }).getAttribute('aria-selected')).toBe('true')
+    await listed(page)
+    const second = page.waitForRequest(asks(action, 2, tab))
+    await toEnd(page)
+    await second
+    expect(errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([])
+  })
+})

@@ -98,6 +98,121 @@ describe('search and results', () => {
   })
 })
 
+describe('the search page', () => {
+  const open = appPerTest()
+  const title = '【不起球】橙意方领泡泡袖雪纺连衣裙不掉色'
+
+  it.each([
+    ['by its address', async (page: Page) => void page],
+    ['from the home header', async (page: Page) => {
+      await homeReady(page)
+      await shown(page).getByRole('button', { name: '请输入商品或粘贴宝贝标题搜索' }).click()
+    }],
+  ])('opened %s, starts in its field; a pasted Taobao share text finds the item by its title', async (how, reach) => {
+    const { page, errors } = await open(how === 'by its address' ? '/pages/index/search' : '/', { viewport: PHONE })
+    await reach(page)
+    await expect.poll(() => path(page)).toBe('/pages/index/search')
+    const field = shown(page).getByRole('searchbox', { name: '请输入商品名或链接' })
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true)
+
+    const found = asked(page, 'searchlist_com', { keyword: title, min_id: '1' })
+    // Typed into the field that has the focus, as a paste does.
+    await page.keyboard.insertText(`【淘宝】https://m.tb.cn/h.5xQ9Ab2?tk=Zk3e4Hp1Lm CZ3457 「${title}」\n点击链接直接打开 或者 淘宝搜索直接打开`)
+    await page.keyboard.press('Enter')
+    await found
+    await expect.poll(() => path(page)).toBe('/pages/index/searchlist')
+    await expect.poll(() => cards(page).first().getAttribute('aria-label'), { timeout: 15000 }).toBe(title)
+    expect(await shown(page).getByRole('searchbox', { name: '请输入商品名或链接' }).inputValue()).toBe(title)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the sort bar of a new search', () => {
+  const open = appPerTest()
+
+  it('lights "综合" again when a new keyword is searched, as the list is asked in the default order', async () => {
+    const { page, errors } = await open(`/pages/index/searchlist?keyword=${encodeURIComponent('T恤')}`, { viewport: PHONE })
+    const results = shown(page)
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(20)
+    const bar = results.getByRole('toolbar', { name: '排序' })
+    const sorted = asked(page, 'searchlist_com', { keyword: 'T恤', reorder: '3' })
+    await bar.getByRole('button', { name: '销量' }).click()
+    await sorted
+    await expect.poll(() => bar.getByRole('button', { name: '销量' }).getAttribute('aria-pressed')).toBe('true')
+
+    const again = asked(page, 'searchlist_com', { keyword: '卫衣', min_id: '1', reorder: '0' })
+    await results.getByRole('searchbox', { name: '请输入商品名或链接' }).fill('卫衣')
+    await results.getByRole('searchbox', { name: '请输入商品名或链接' }).press('Enter')
+    await again
+    await expect.poll(() => bar.getByRole('button', { name: '综合' }).getAttribute('aria-pressed')).toBe('true')
+    expect(await bar.getByRole('button', { name: '销量' }).getAttribute('aria-pressed')).toBe('false')
+    // and "销量" tapped now asks in its first order, as on a fresh bar
+    const sales = asked(page, 'searchlist_com', { keyword: '卫衣', reorder: '3' })
+    await bar.getByRole('button', { name: '销量' }).click()
+    await sales
+    expect(errors).toEqual([])
+  })
+})
+
+describe('Taobao cards', () => {
+  const open = appPerTest()
+  const good = (itemid: string, fields: Record<string, string>) => ({
+    itemid,
+    itemtitle: `【加厚】纯棉短袖T恤男女同款宽松百搭${itemid}`,
+    itemshorttitle: 'T恤',
+    itemsale: '3436',
+    rate: '4.34',
+    shoptype: 'B',
+    minpic: '/img/channel/strategy.svg',
+    ...fields,
+  })
+  const replies = {
+    plain: good('1', { itemprice: '125.90', itemendprice: '125.90', couponmoney: '0' }),
+    costly: good('2', { itemprice: '20599.00', itemendprice: '19999.00', couponmoney: '600', itemsale: '1234567' }),
+    usual: good('3', { itemprice: '205.00', itemendprice: '185.00', couponmoney: '20' }),
+  }
+  /** The struck price of each card: whole on its line, or not shown at all; never cut. */
+  const formerPrices = (page: Page) =>
+    cards(page).evaluateAll((all) =>
+      all.map((card) => {
+        const struck = card.querySelector('s')
+        if (!struck) return 'none'
+        const line = struck.parentElement!.getBoundingClientRect()
+        const box = struck.getBoundingClientRect()
+        if (box.top >= line.bottom) return 'hidden'
+        return box.left >= line.left - 0.5 && box.right <= line.right + 0.5 ? `whole ${struck.textContent}` : `cut ${struck.textContent}`
+      }),
+    )
+
+  it.each([
+    ['results', `/pages/index/searchlist?keyword=${encodeURIComponent('T恤')}`, 'searchlist_com'],
+    ['category', '/pages/index/category?cid=1&title=%E5%A5%B3%E8%A3%85', 'goodslist_com'],
+  ])('on the %s page: no coupon badge or "券后" without a coupon, one currency mark, former prices whole or left out', async (_, address, action) => {
+    const { page, errors } = await open(address, {
+      viewport: PHONE,
+      before: (page) =>
+        void page.route(
+          (url) => url.searchParams.get('do') === action,
+          (route) => route.fulfill({ json: { code: 0, data: Object.values(replies), min_id: 0 } }),
+        ),
+    })
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(3)
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${SHOTS}/taobao-cards-${_}.png` })
+    const [plain, costly, usual] = await cards(page).allInnerTexts()
+    expect(plain).not.toMatch(/元券|券后/)
+    expect(plain).toContain('¥125.90')
+    expect(usual).toMatch(/20元券[\s\S]*券后\s*¥185.00\s/)
+    for (const text of [plain, costly, usual]) expect(text).not.toMatch(/¥[\d.]+元/)
+    expect(costly).toContain('¥19999.00')
+    const former = await formerPrices(page)
+    expect(former[0]).toBe('none')
+    expect(former[2]).toBe('whole ¥205.00')
+    expect(['hidden', 'whole ¥20599.00']).toContain(former[1])
+    expect(errors).toEqual([])
+  })
+})
+
 describe('category page', () => {
   const open = appPerTest()
 

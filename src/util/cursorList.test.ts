@@ -151,6 +151,21 @@ describe('cursor list', () => {
     expect(pages).toEqual([reply])
   })
 
+  it('ends where the list\'s own rule says, whatever the cursor, with the footer at the end', async () => {
+    const { list, state, calls } = setup({ endsWith: (reply) => (reply.data?.length ?? 0) < 2 })
+    void list.fetch()
+    await calls[0].answer(page(['a', 'b'], 2))
+    expect(list.footer).toBe('more')
+    void list.loadMore()
+    await calls[1].answer(page(['c'], 3))
+    expect(state).toMatchObject({ page: 0, loadingType: 'noMore' })
+    expect([list.status, list.footer]).toEqual(['done', 'noMore'])
+    list.reset()
+    void list.fetch()
+    await calls[2].answer(page([], 3))
+    expect(list.footer).toBe('empty')
+  })
+
   it('keeps its list in the field the page names', async () => {
     const { service, calls } = fakeService()
     const state = reactive({ datalist: [] as string[], page: 1, loadingType: 'loading' as const })

@@ -299,7 +299,7 @@ describe('business actions', () => {
     const t = await setup({ goodslist_com: { code: 3, msg: '参数错误', data: null } }, loggedIn())
     const params: Record<string, unknown> = { min_id: 1, reorder: 0 }
     const reply = await t.app.service.axios('goodslist_com', params)
-    expect(reply).toEqual({ code: 3, msg: '参数错误', data: [] }) // read through its schema: a list that is no list is empty
+    expect(reply).toEqual({ code: 3, msg: '参数错误', data: undefined }) // read through its schema: a page that is no list is absent
     expect(params).toEqual({ min_id: 1, reorder: 0, do: 'goodslist_com', token: 'member-token' })
     const [request] = sent(t, 'business')
     expect(new URL(request.url).searchParams.get('i')).toBe('2')

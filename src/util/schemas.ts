@@ -13,8 +13,8 @@ import { memberRecord } from './schema/member'
 import type { MEMBER_CENTRE_REPLIES } from './schema/memberCentre'
 import type { MEMBER_SERVICE_REPLIES } from './schema/memberService'
 import type { MOVIE_REPLIES } from './schema/movie'
-import { anyData, businessReply, field, LINK_MAX, list, LIMITS, movieReply, numberOrText, optionalRecord, orAbsent, record, shopReply, text, type Schema } from './schema/read'
-import { goods, jdDetail, pddDetail, userConfig } from './schema/records'
+import { anyData, businessReply, field, LINK_MAX, list, LIMITS, movieReply, numberOrText, optionalRecord, orAbsent, page, record, shopReply, text, type Schema } from './schema/read'
+import { goods, jdDetail, namesGoods, pddDetail, userConfig } from './schema/records'
 import type { SEARCH_REPLIES } from './schema/search'
 import type { SHOP_REPLIES } from './schema/shop'
 import type { SHOP_ACCOUNT_REPLIES } from './schema/shopAccount'
@@ -35,7 +35,7 @@ const BUSINESS_REPLIES = {
   vxauthorize: businessReply(anyData),
   userconfig: businessReply(optionalRecord(userConfig)),
   member_com: businessReply(optionalRecord(memberRecord)),
-  goodslist_com: businessReply(list(goods, LIMITS.feedPage)),
+  goodslist_com: businessReply(page(goods, LIMITS.feedPage, namesGoods)),
   kyddq_com: businessReply(list(goods, LIMITS.flash)),
   kysearch: businessReply(optionalRecord(goods)),
   detailgood_com: businessReply(optionalRecord(goods)),

@@ -1,18 +1,14 @@
 // The storefront's paged lists: pages count from 1, a full page (10 or 12, as the list says) may
-// have more behind it, a shorter one is the last. Every storefront list runs through this helper.
-//
-// The same small state machine as the business lists (idle → loading → idle | done | error), with
-// the same two faults kept out: a second request while one is out would fetch a page twice, and a
-// reply to a request made before a reset (a new search) would land in the new list. A page is
-// counted as read only once its reply came, so a failed "next page" is asked again, not skipped.
-import { reactive } from 'vue'
+// have more behind it, a shorter one is the last. Every storefront list runs through this pager
+// on the paged-list core, which keeps late replies out and asks no page twice. A page is counted
+// as read only once its reply came, so a failed "next page" is asked again, not skipped.
 import { shopOk } from './reply'
-import type { ListStatus } from './cursorList'
+import { PagedList, type Footer, type ListStatus } from './pagedList'
 import type { Params, ShopReply } from './types'
 
-export type { ListStatus }
+export type { Footer, ListStatus }
 
-/** The list footer of a storefront list: more may come, or the list has ended. */
+/** The documented footer field of a storefront list: more may come, or the list has ended. */
 export type ShopLoadingType = 'loading' | 'more' | 'nomore'
 
 /** A page beyond what any storefront list sends is cut, so appending never spreads a huge array. */
@@ -35,7 +31,7 @@ export interface ShopListService {
 
 export interface ShopListOptions<T> {
   service: ShopListService
-  /** The page's reactive state; the helper owns its list fields. */
+  /** The page's reactive state, whose list fields this pager keeps. */
   state: ShopListFields<T>
   path: string
   /** A full page: 12 for the product list, 10 for the member's lists. */
@@ -51,25 +47,33 @@ export interface ShopListOptions<T> {
 }
 
 export class ShopList<T> {
-  private readonly track = reactive<{ status: ListStatus; error: ShopListError | undefined }>({ status: 'idle', error: undefined })
-  /** Bumped by every reset; a reply from an older generation is dropped. */
-  private generation = 0
-  private running: Promise<void> | undefined
-  /** Whether a page of the current list has come; until then `page` is the first, still to read. */
-  private read = false
+  private readonly core: PagedList<ShopListError>
 
-  constructor(private readonly options: ShopListOptions<T>) {}
+  constructor(private readonly options: ShopListOptions<T>) {
+    this.core = new PagedList<ShopListError>({
+      request: () => this.request(),
+      noReply: { kind: 'transport' },
+      size: () => options.state.datalist.length,
+      loading: options.loading,
+      onError: options.onError,
+    })
+  }
 
   get status(): ListStatus {
-    return this.track.status
+    return this.core.status
+  }
+
+  /** The list's footer: a request out, more to come, the end, an empty end, or a failure. */
+  get footer(): Footer {
+    return this.core.footer
   }
 
   get error(): ShopListError | undefined {
-    return this.track.error
+    return this.core.error
   }
 
   get busy(): boolean {
-    return this.running !== undefined
+    return this.core.busy
   }
 
   /**
@@ -77,29 +81,22 @@ export class ShopList<T> {
    * this list is out, the call joins it instead of asking again.
    */
   fetch(): Promise<void> {
-    const { state } = this.options
-    this.running ??= this.request(this.read ? state.page + 1 : 1)
-    return this.running
+    return this.core.load()
   }
 
   /** Reaching the bottom: the next page, unless the list has ended. */
   loadMore(): Promise<void> {
-    if (!this.running && this.options.state.loadingType === 'nomore') return Promise.resolve()
+    if (!this.core.busy && this.options.state.loadingType === 'nomore') return Promise.resolve()
     return this.fetch()
   }
 
   /** Empties the list and starts again at page 1; a reply still out is then dropped. */
   reset(): void {
     const { state } = this.options
-    this.generation++
-    if (this.running) this.options.loading?.hide() // the dropped request no longer hides it
-    this.running = undefined
+    this.core.restart()
     state.page = 1
     state.datalist = []
     state.loadingType = 'loading'
-    this.track.status = 'idle'
-    this.track.error = undefined
-    this.read = false
   }
 
   reload(): Promise<void> {
@@ -107,34 +104,22 @@ export class ShopList<T> {
     return this.fetch()
   }
 
-  private async request(asked: number): Promise<void> {
-    const { service, state, path, params, pageSize, items, loading, onError } = this.options
-    const generation = this.generation
-    this.track.status = 'loading'
-    loading?.show()
-    let reply: ShopReply<unknown> | undefined
-    try {
-      reply = await service.get(path, { ...params?.(), page: asked })
-    } catch {
-      reply = undefined // the client does not throw; a fault in it counts as no reply
+  private async request() {
+    const { service, state, path, params, pageSize, items } = this.options
+    const asked = this.core.state.pages > 0 ? state.page + 1 : 1
+    const reply = await service.get(path, { ...params?.(), page: asked })
+    if (!reply) return { error: { kind: 'transport' } as const }
+    const entries = shopOk(reply) ? (items ? items(reply) : Array.isArray(reply.data) ? (reply.data as T[]) : undefined) : undefined
+    if (!entries) return { error: { kind: 'reply', reply } as const }
+    const end = entries.length < pageSize
+    return {
+      end,
+      apply: () => {
+        const list = state.datalist
+        for (const entry of entries.slice(0, MAX_PAGE)) list.push(entry)
+        state.page = asked
+        state.loadingType = end ? 'nomore' : 'more'
+      },
     }
-    if (generation !== this.generation) return // the list was reset meanwhile; its own request shows the indicator
-    loading?.hide()
-    this.running = undefined
-    const entries = reply && shopOk(reply) ? (items ? items(reply) : Array.isArray(reply.data) ? (reply.data as T[]) : undefined) : undefined
-    if (!reply || !entries) {
-      const error: ShopListError = reply ? { kind: 'reply', reply } : { kind: 'transport' }
-      this.track.status = 'error'
-      this.track.error = error
-      onError?.(error)
-      return
-    }
-    const list = state.datalist
-    for (const entry of entries.slice(0, MAX_PAGE)) list.push(entry)
-    state.page = asked
-    this.read = true
-    state.loadingType = entries.length >= pageSize ? 'more' : 'nomore'
-    this.track.status = state.loadingType === 'nomore' ? 'done' : 'idle'
-    this.track.error = undefined
   }
 }

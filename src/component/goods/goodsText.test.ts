@@ -41,14 +41,26 @@ describe('Taobao card mark', () => {
 })
 
 describe('card texts', () => {
-  it('Taobao card lines', () => {
+  it('Taobao card lines: one currency mark on each price', () => {
     expect(taobaoCardText(goods)).toEqual({
       coupon: '20元券',
       rebate: '返1.25元',
-      endPrice: '¥19.90元',
+      after: true,
+      endPrice: '¥19.90',
       price: '¥39.90',
       sales: '12万月销',
     })
+  })
+
+  it.each([
+    ['no coupon', { couponmoney: '', itemendprice: '39.90' }, { coupon: undefined, after: false, endPrice: '¥39.90', price: undefined }],
+    ['a coupon of 0', { couponmoney: '0', itemendprice: '39.90' }, { coupon: undefined, after: false, endPrice: '¥39.90', price: undefined }],
+    ['a coupon of "0.00"', { couponmoney: '0.00', itemendprice: '39.9' }, { coupon: undefined, after: false, endPrice: '¥39.9', price: undefined }],
+    ['an unreadable coupon', { couponmoney: '无' }, { coupon: undefined, after: false, price: '¥39.90' }],
+    ['no price after coupon', { couponmoney: '', itemendprice: '' }, { after: false, endPrice: '¥39.90', price: undefined }],
+    ['a former price no higher', { itemprice: '19.90' }, { coupon: '20元券', after: true, price: undefined }],
+  ])('Taobao card with %s: no "0元券", no "券后" over an unchanged price', (_, record, expected) => {
+    expect(taobaoCardText({ ...goods, ...record })).toMatchObject(expected)
   })
 
   it('JD and PDD card lines, with a no-break space between 赚 and ¥', () => {

@@ -25,19 +25,35 @@ export function taobaoMark(shoptype: string | undefined): 'tmall' | 'taobao' | u
 }
 
 export interface TaobaoCardText {
-  coupon: string
+  /** The coupon badge, for a good with a coupon only. */
+  coupon?: string
   rebate: string
+  /** "券后" goes before the price only when a coupon took something off it. */
+  after: boolean
+  /** The price to pay, with one currency mark. */
   endPrice: string
-  price: string
+  /** The former price, struck through; left out when it is the price shown. */
+  price?: string
   sales: string
 }
 
+/** A coupon worth something: "0", empty or unreadable values are none. */
+export function hasCoupon(couponmoney: string | number | undefined): boolean {
+  return Number(text(couponmoney)) > 0
+}
+
 export function taobaoCardText(goods: Goods): TaobaoCardText {
+  const coupon = hasCoupon(goods.couponmoney)
+  const end = text(goods.itemendprice) || text(goods.itemprice)
+  const former = text(goods.itemprice)
+  // A former price is worth striking through only when it is more than the price to pay.
+  const struck = former !== '' && former !== end && !(Number(former) <= Number(end))
   return {
-    coupon: text(goods.couponmoney) + '元券',
+    coupon: coupon ? text(goods.couponmoney) + '元券' : undefined,
     rebate: '返' + text(goods.rate) + '元',
-    endPrice: '¥' + text(goods.itemendprice) + '元',
-    price: '¥' + text(goods.itemprice),
+    after: coupon,
+    endPrice: '¥' + end,
+    price: struck ? '¥' + former : undefined,
     sales: text(goods.itemsale) + '月销',
   }
 }

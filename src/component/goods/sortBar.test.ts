@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { createTestApp } from '../../app/testing'
 import { SortBar, type SortBarProps } from './sortBar'
 
@@ -55,6 +56,18 @@ describe('sort bar', () => {
     tap('券后价')
     expect([bar.isActive(price), bar.upperLit(price), bar.lowerLit(price)]).toEqual([true, false, true])
     expect([bar.isActive(sales), bar.upperLit(sales), bar.lowerLit(sales)]).toEqual([false, false, false])
+  })
+
+  it('shows the order its list is in when the page starts the list again in another', async () => {
+    const props = reactive<SortBarProps>({ sort: 0 })
+    const { bar, emitted, tap } = await makeBar(props)
+    tap('销量')
+    props.sort = 3 // the page takes the order it was told
+    expect(bar.state.sortlist.map((e) => bar.isActive(e))).toEqual([false, false, true, false])
+    props.sort = 0 // a new search lists in the default order
+    expect(bar.state.sortlist.map((e) => bar.isActive(e))).toEqual([true, false, false, false])
+    tap('销量') // and "销量" starts at its first code again
+    expect(emitted).toEqual([{ sort: 3 }, { sort: 3 }])
   })
 
   it('with search set shows three entries once mounted', async () => {

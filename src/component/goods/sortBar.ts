@@ -18,6 +18,8 @@ export interface SortBarProps {
   /** Standard bar on the results page: three entries only. */
   search?: boolean
   kind?: SortBarKind
+  /** The order the hosting list is in; the bar shows it, whatever was tapped last. */
+  sort?: number
 }
 
 /** The fourth entry's label: the PDD mall sorts by the buyer's rebate, the JD mall by coupon value. */
@@ -46,15 +48,20 @@ export class SortBar extends Widget<SortBarProps> {
     if (this.props.search && (this.props.kind ?? 'standard') === 'standard') this.state.sortlist.splice(3, 1)
   }
 
+  /** The code shown: the hosting list's order when it tells it (a new search or tab resets it). */
+  get current(): number {
+    return this.props.sort ?? this.state.sort
+  }
+
   /** A tap on an entry; "综合" tapped again still reports, so the list reloads its first page. */
   changeSort(entry: SortEntry): void {
-    this.state.sort = this.state.sort === entry.sort ? entry.sort1 : entry.sort
+    this.state.sort = this.current === entry.sort ? entry.sort1 : entry.sort
     this.emit('sortChange', { sort: this.state.sort })
   }
 
   /** The label is red while either of the entry's codes is chosen. */
   isActive(entry: SortEntry): boolean {
-    return this.state.sort === entry.sort || this.state.sort === entry.sort1
+    return this.current === entry.sort || this.current === entry.sort1
   }
 
   /** "综合" has no arrows. */
@@ -63,10 +70,10 @@ export class SortBar extends Widget<SortBarProps> {
   }
 
   upperLit(entry: SortEntry): boolean {
-    return this.state.sort === entry.sort
+    return this.current === entry.sort
   }
 
   lowerLit(entry: SortEntry): boolean {
-    return this.state.sort === entry.sort1
+    return this.current === entry.sort1
   }
 }

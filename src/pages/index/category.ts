@@ -61,6 +61,11 @@ export default class CategoryPage extends Page<CategoryQuery> {
     void this.list.loadMore()
   }
 
+  /** "重新加载" under a list whose last page did not come; after a refusal that ended it, afresh. */
+  retry(): void {
+    void (this.state.page === 0 ? this.list.reload() : this.list.fetch())
+  }
+
   override onPageScroll(event: { scrollTop: number }): void {
     this.state.scrollTop = event.scrollTop
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootAt, businessStub, createTestApp, type TestApp } from '../../app/testing'
+import { searchedKeyword } from './component/goodsSearch'
 import type SearchPage from './search'
 
 async function open(stored?: string[]) {
@@ -54,5 +55,28 @@ describe('search page', () => {
     t.app.storage.setRecord('historyArray', ['c', 'b', 'a'])
     await t.app.router.navigateBack()
     expect(page.state.history).toEqual(['c', 'b', 'a'])
+  })
+})
+
+describe('a pasted share text', () => {
+  const title = '【不起球】橙意方领泡泡袖雪纺连衣裙不掉色'
+  it.each([
+    ['today\'s share text: the title in 「」', `【淘宝】https://m.tb.cn/h.5xQ9Ab2?tk=Zk3e4Hp1Lm CZ3457 「${title}」\n点击链接直接打开 或者 淘宝搜索直接打开`, title],
+    ['an older one: the title in 【】 before its link', `【${title}】https://m.tb.cn/h.5xQ9Ab2 点击链接，再选择浏览器打开；或复制这段描述￥AbCd1234￥后到淘宝`, title],
+    ['the title before a share code', `${title} 复制这条信息￥AbCd1234￥后打开手淘`, title],
+    ['an item link alone, for the server to open', 'https://item.taobao.com/item.htm?id=583670396836', 'https://item.taobao.com/item.htm?id=583670396836'],
+    ['a share code alone', '￥AbCd1234￥', '￥AbCd1234￥'],
+    ['a marketplace tag and a short link, which name no item', '【淘宝】https://m.tb.cn/h.5xQ9Ab2', '【淘宝】https://m.tb.cn/h.5xQ9Ab2'],
+    ['plain words', '  连衣裙 ', '连衣裙'],
+  ])('%s', (_, typed, keyword) => {
+    expect(searchedKeyword(typed)).toBe(keyword)
+  })
+
+  it('searches by the title it carries and keeps that in the history', async () => {
+    const { t, page } = await open()
+    page.inputKeyword(`【淘宝】https://m.tb.cn/h.5xQ9Ab2?tk=Zk3e4Hp1Lm CZ3457 「${title}」 点击链接直接打开`)
+    await page.search()
+    expect(top(t)).toEqual({ route: 'pages/index/searchlist', query: { keyword: title } })
+    expect(t.app.storage.record('historyArray')).toEqual([title])
   })
 })

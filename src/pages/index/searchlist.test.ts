@@ -25,6 +25,21 @@ async function open(searchlist: StubReply, address = '/pages/index/searchlist?ke
 const first = { min_id: '1', reorder: '0', keyword: '连衣裙', is_tmall: 'false', is_coupon: 'false' }
 
 describe('results page', () => {
+  it('a page that did not come ends the list with a retry that asks that page again', async () => {
+    const { t, page, asked, bottom } = await open([reply(20, 2), { code: 0, data: null, min_id: 3 }, reply(20, 3, 20), reply(20, 0, 40)])
+    await bottom()
+    expect(page.list.footer).toBe('failed')
+    expect(page.state).toMatchObject({ page: 0, loadingType: 'noMore' })
+    await bottom()
+    expect(asked()).toHaveLength(2)
+    page.retry()
+    await t.platform.settle()
+    expect(page.state.goodsList).toHaveLength(40)
+    await bottom()
+    expect(asked().map((q) => q.min_id)).toEqual(['1', '2', '2', '3'])
+    expect(page.state).toMatchObject({ page: 0, loadingType: 'noMore' })
+  })
+
   it('asks for the keyword with both filters untouched and pages on with the cursor', async () => {
     const { page, asked, bottom } = await open([reply(20, 2), reply(20, 3, 20)])
     expect(page.state).toMatchObject({ keyword: '连衣裙', page: 2, sort: 0, is_tmall: false, is_coupon: false, loadingType: 'loading' })

@@ -40,6 +40,8 @@ export default class SearchListPage extends Page<{ keyword: string }> {
    * sorts and filters stay with the list's own, so no list mixes the goods of two keywords.
    */
   private searched = ''
+  /** The page whose request gave nothing, asked again by "重新加载". */
+  private failedAt = 1
 
   constructor(app: AppContext) {
     super(app)
@@ -48,14 +50,13 @@ export default class SearchListPage extends Page<{ keyword: string }> {
       state: this.state,
       action: 'searchlist_com',
       params: () => ({ reorder: this.state.sort, keyword: this.searched, is_tmall: this.state.is_tmall, is_coupon: this.state.is_coupon }),
-      onPage: (reply) => {
-        toastRefusal(app, reply)
-        // A short page is the last, whatever cursor came with it.
-        if ((reply.data?.length ?? 0) < LIST_PAGE) this.end()
-      },
+      // A short page is the last, whatever cursor came with it.
+      endsWith: (reply) => (reply.data?.length ?? 0) < LIST_PAGE,
+      onPage: (reply) => toastRefusal(app, reply),
       // Nothing came (a lost login hands back nothing, a refusal no list): the list ends there.
       onError: (error) => {
         toastListError(app, error)
+        this.failedAt = this.state.page
         this.end()
       },
     })
@@ -75,6 +76,13 @@ export default class SearchListPage extends Page<{ keyword: string }> {
     void this.list.loadMore()
   }
 
+  /** "重新加载" under a list whose last page did not come: that page again. */
+  retry(): void {
+    this.state.page = this.failedAt
+    this.state.loadingType = 'loading'
+    void this.list.fetch()
+  }
+
   override onPageScroll(event: { scrollTop: number }): void {
     this.state.scrlltop = event.scrollTop
   }
@@ -92,6 +100,7 @@ export default class SearchListPage extends Page<{ keyword: string }> {
     }
     this.state.history = rememberKeyword(this.app.storage, 'historyArray', keyword)
     this.searched = keyword
+    this.state.keyword = keyword // a pasted share text gives way to the title searched for
     this.state.sort = 0
     void this.list.reload()
   }

@@ -61,6 +61,29 @@ describe('mother-and-baby tab', () => {
     expect(t.platform.record.scrolls.at(-1)).toBe(0)
   })
 
+  it('keeps its list, order and place when a page opened over it is closed', async () => {
+    const { t, page, asked } = await open()
+    page.events.emit('sortChange', { sort: 3 })
+    await t.platform.settle()
+    page.onReachBottom()
+    await t.platform.settle()
+    const scrolls = t.platform.record.scrolls.length
+    await t.app.router.navigateTo('/pages/index/searchlist?keyword=x')
+    await t.platform.settle()
+    await t.app.router.navigateBack()
+    await t.platform.settle()
+    expect(asked().map((q) => [q.min_id, q.reorder])).toEqual([['1', '0'], ['1', '3'], ['2', '3']])
+    expect(page.state).toMatchObject({ sort: 3, page: 3 })
+    expect(page.state.goodsList).toHaveLength(4)
+    expect(t.platform.record.scrolls).toHaveLength(scrolls)
+
+    // Then left for another tab and entered again: afresh.
+    await t.app.router.switchTab('/pages/index/index')
+    await t.app.router.switchTab('/pages/zerobuy/zerobuy')
+    await t.platform.settle()
+    expect(asked().at(-1)).toEqual({ cid: '9', op: '', min_id: '1', reorder: '0' })
+  })
+
   it('asks with ensure-login: a business login goes first when there is none', async () => {
     const { t, page } = await open()
     t.app.storage.set('busslogin', 0)

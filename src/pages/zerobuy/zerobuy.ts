@@ -1,5 +1,6 @@
 // The mother-and-baby tab: the business server's goods of category 9, sortable. It lives as long
-// as the app; every return to it shows its first page again, in the default order.
+// as the app; every return to the tab shows its first page again, in the default order, while a
+// return from a page opened over it keeps the list where it was.
 import { reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { Page } from '../../app/page'
@@ -66,8 +67,22 @@ export default class ZerobuyPage extends Page {
     this.state.firstStatus = true
   }
 
+  override onHide(): void {
+    // Entered again from another tab, the tab starts its list afresh. Covered by a page opened over
+    // it (a goods detail) or by another app, it is still on the stack once the step that hid it is
+    // done: coming back then keeps the list and the place on it.
+    void Promise.resolve().then(() => {
+      this.state.firstStatus = !this.app.router.pages().some((entry) => entry.page === this)
+    })
+  }
+
   override onReachBottom(): void {
     void this.list.loadMore()
+  }
+
+  /** "重新加载" under a list whose last page did not come. */
+  retry(): void {
+    void this.list.fetch()
   }
 
   override onPageScroll(event: { scrollTop: number }): void {

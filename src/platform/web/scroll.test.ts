@@ -13,6 +13,13 @@ describe('reaching the bottom', () => {
     expect(at(1600, 2600)).toBe(false) // scrolled away: armed again
     expect(at(1900, 2600)).toBe(true)
   })
+
+  it('is armed again for a fresh list that is shorter than the one it last told of', () => {
+    const bottom = new ReachBottom()
+    expect(bottom.check(5300, 700, 6000)).toBe(true) // the end of the first tab's fourth page
+    expect(bottom.check(2550, 700, 3300)).toBe(true) // the next tab's first page, jumped to its end
+    expect(bottom.check(2560, 700, 3300)).toBe(false)
+  })
 })
 
 describe('scrolling a page to a place', () => {

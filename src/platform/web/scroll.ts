@@ -3,8 +3,9 @@
 export const REACH_BOTTOM_DISTANCE = 50
 
 /**
- * Tells a page once that it came within 50 px of its end; armed again after the content grew
- * (a new page of the list arrived) or the person scrolled away from the end.
+ * Tells a page once that it came within 50 px of its end; armed again after the content changed
+ * (a new page of the list arrived, or a fresh list took the place of a longer one, whose end is
+ * gone) or the person scrolled away from the end.
  */
 export class ReachBottom {
   private armed = true
@@ -16,7 +17,7 @@ export class ReachBottom {
   check(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
     const left = scrollHeight - scrollTop - clientHeight
     if (!this.armed) {
-      if (scrollHeight > this.heightWhenFired || left > this.distance) this.armed = true
+      if (scrollHeight !== this.heightWhenFired || left > this.distance) this.armed = true
       else return false
     }
     if (left > this.distance) return false

@@ -1,7 +1,7 @@
 // Replies of the themed channels: share-to-buy posts, subsidy campaigns, the share copy.
 import * as v from 'valibot'
 import type { BusinessReply } from '../types'
-import { businessReply, field, LIMITS, LINK_MAX, list, numberOrText, numberOrTextOf, record, text, textOr, type Schema } from './read'
+import { businessReply, field, LIMITS, LINK_MAX, list, numberOrText, numberOrTextOf, page, record, text, textOr, type Schema } from './read'
 import { pictures } from './records'
 
 /** A post's HTML with its pictures' markup: longer than any title, far shorter than a page. */
@@ -39,6 +39,6 @@ export const campaign = record({
 export type Campaign = v.InferOutput<typeof campaign>
 
 export const CHANNEL_REPLIES = {
-  kyfriends_com: businessReply(list(sharePost, LIMITS.feedPage)),
+  kyfriends_com: businessReply(page(sharePost, LIMITS.feedPage)),
   baiyi_butie_com: businessReply(list(campaign, LIMITS.carousel)),
 } satisfies Record<string, Schema<BusinessReply<unknown>>>

@@ -1,6 +1,6 @@
 // Replies of the member pages for earnings, estimated income, withdrawals, rebate orders, order find-back and the team.
 import type * as v from 'valibot'
-import { anyData, businessReply, LIMITS, LINK_MAX, list, numberOrText, record, text, textOr, type Schema } from './read'
+import { anyData, businessReply, LIMITS, LINK_MAX, numberOrText, page, record, text, textOr, type Schema } from './read'
 import type { BusinessReply } from '../types'
 
 /** Money as the servers write it ("12.50", 12.5); shown after "¥" as written. */
@@ -52,11 +52,11 @@ export const withdrawalFields = record({
 
 /** Replies by action. */
 export const EARNINGS_REPLIES = {
-  income_com: businessReply(list(walletEntry, LIMITS.feedPage)),
-  incomeyugu_com: businessReply(list(walletEntry, LIMITS.feedPage)),
-  walletdiary_com: businessReply(list(walletEntry, LIMITS.feedPage)),
+  income_com: businessReply(page(walletEntry, LIMITS.feedPage)),
+  incomeyugu_com: businessReply(page(walletEntry, LIMITS.feedPage)),
+  walletdiary_com: businessReply(page(walletEntry, LIMITS.feedPage)),
   walletdrawal_com: businessReply(anyData),
-  order_com: businessReply(list(rebateOrder, LIMITS.feedPage)),
+  order_com: businessReply(page(rebateOrder, LIMITS.feedPage)),
   findorder: businessReply(anyData),
-  myteam_com: businessReply(list(teamFan, LIMITS.feedPage)),
+  myteam_com: businessReply(page(teamFan, LIMITS.feedPage)),
 } satisfies Record<string, Schema<BusinessReply<unknown>>>

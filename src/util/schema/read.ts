@@ -82,6 +82,19 @@ export function list<T>(item: Schema<T>, max: number): Schema<T[]> {
   })
 }
 
+/**
+ * A page of a paged list: read as `list` reads it, except that a page that is no list, or whose
+ * entries none could be read, reads as absent. The list then knows the page failed instead of
+ * taking it for an empty one and waiting for ever for the next.
+ */
+export function page<T>(item: Schema<T>, max: number, usable: (entry: T) => boolean = () => true): Schema<T[] | undefined> {
+  return field((value): T[] | undefined => {
+    if (!Array.isArray(value)) return undefined
+    const read = v.parse(list(item, max), value).filter(usable)
+    return read.length === 0 && value.length > 0 ? undefined : read
+  })
+}
+
 /** A record field that must be a record; anything else reads as absent. */
 export const optionalRecord = orAbsent
 

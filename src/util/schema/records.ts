@@ -72,6 +72,9 @@ export const goods: Schema<Goods> = record({
   rebate: numberOrText(),
 })
 
+/** A goods record that names an item: one with neither an id nor a title was no goods record at all. */
+export const namesGoods = (entry: Goods): boolean => entry.itemid !== '' || entry.itemtitle !== ''
+
 /** `jddetailgood_com` data, before it becomes a goods record. */
 export const jdDetail = record({
   picurl: text(LINK_MAX),

@@ -4,7 +4,7 @@
 // once, for every storefront page.
 import type * as v from 'valibot'
 import type { ShopReply } from '../types'
-import { anyData, LINK_MAX, LIMITS, list, numberOrText, orAbsent, record, shopReply, text, textOr, type Schema } from './read'
+import { anyData, LINK_MAX, LIMITS, list, numberOrText, orAbsent, page, record, shopReply, text, textOr, type Schema } from './read'
 
 /** An id as the shop back end writes it (a number or its text), read as text; absent reads as "". */
 const id = textOr('', 64)
@@ -85,7 +85,7 @@ export const SHOP_REPLIES = {
     ),
   ),
   'product/cate/index': shopReply(list(shopCategory, SHOP_PAGE_MAX)),
-  'product/product/index': shopReply(list(productCard, SHOP_PAGE_MAX)),
+  'product/product/index': shopReply(page(productCard, SHOP_PAGE_MAX)),
   'product/product/view': shopReply(orAbsent(productDetail)),
   'common/collect/create': shopReply(anyData),
   'common/collect/delete': shopReply(anyData),

@@ -2,7 +2,7 @@
 // (order preview, creation, payment), the member's orders and delivery addresses.
 import type * as v from 'valibot'
 import type { ShopReply } from '../types'
-import { anyData, LINK_MAX, list, numberOrText, orAbsent, record, shopReply, text, textOr, type Schema } from './read'
+import { anyData, LINK_MAX, list, numberOrText, orAbsent, page, record, shopReply, text, textOr, type Schema } from './read'
 
 const id = textOr('', 64)
 const money = () => text(32)
@@ -107,12 +107,12 @@ export const SHOP_ACCOUNT_REPLIES = {
   'order/order/create': shopReply(orAbsent(record({ id, order_sn: text(64) }))),
   // The Alipay order text, handed to the payment service as it came.
   'common/pay/create': shopReply(orAbsent(record({ config: orAbsent(record({ config: text(LINK_MAX * 4) })) }))),
-  'member/order/index': shopReply(list(shopOrder, 100)),
+  'member/order/index': shopReply(page(shopOrder, 100)),
   'member/order/view': shopReply(orAbsent(shopOrder)),
   'member/order/close': shopReply(anyData),
   'member/order/delete': shopReply(anyData),
   'member/order/take-delivery': shopReply(anyData),
-  'member/address/index': shopReply(list(shopAddress, 100)),
+  'member/address/index': shopReply(page(shopAddress, 100)),
   'member/address/view': shopReply(orAbsent(shopAddress)),
   'member/address/create': shopReply(anyData),
   'member/address/update': shopReply(anyData),

@@ -2,7 +2,7 @@
 // pages read them.
 import type * as v from 'valibot'
 import type { ShopReply } from '../types'
-import { LINK_MAX, list, numberOrText, orAbsent, record, shopReply, text, textOr, type Schema } from './read'
+import { LINK_MAX, numberOrText, orAbsent, page, record, shopReply, text, textOr, type Schema } from './read'
 
 /** A money or points movement (`member/credits-log/index`): `num` is signed, negative going out. */
 export const creditLog = record({
@@ -32,6 +32,6 @@ export type ShopCollect = v.InferOutput<typeof shopCollect>
 const PAGE_MAX = 100
 
 export const SHOP_WALLET_REPLIES = {
-  'member/credits-log/index': shopReply(list(creditLog, PAGE_MAX)),
-  'member/collect/index': shopReply(list(shopCollect, PAGE_MAX)),
+  'member/credits-log/index': shopReply(page(creditLog, PAGE_MAX)),
+  'member/collect/index': shopReply(page(shopCollect, PAGE_MAX)),
 } satisfies Record<string, Schema<ShopReply<unknown>>>

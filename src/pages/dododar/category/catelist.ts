@@ -4,7 +4,7 @@ import type { AppContext } from '../../../app/context'
 import { Page } from '../../../app/page'
 import { NETWORK_FAILED } from '../../../util/reply'
 import type { ProductCard } from '../../../util/schema/shop'
-import { ShopList, type ShopLoadingType } from '../../../util/shopList'
+import { ShopList, type Footer, type ShopLoadingType } from '../../../util/shopList'
 
 /** Products to a full page. */
 export const PAGE_SIZE = 12
@@ -66,8 +66,8 @@ export default class ShopProductListPage extends Page<{ cate_id: string; keyword
     return this.state.datalist.length === 0 && this.state.loadingType === 'nomore'
   }
 
-  /** The footer's status in the list footer's own words. */
-  get footerStatus(): 'loading' | 'more' | 'noMore' {
-    return this.state.loadingType === 'nomore' ? 'noMore' : this.state.loadingType
+  /** The footer of the list. */
+  get footerStatus(): Footer {
+    return this.list.footer
   }
 }

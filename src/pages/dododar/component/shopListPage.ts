@@ -5,7 +5,7 @@ import { Page } from '../../../app/page'
 import type { Query } from '../../../platform/types'
 import type { ShopPath, ShopReplyOf } from '../../../util/schemas'
 import type { Params } from '../../../util/types'
-import { ShopList, type ShopListFields } from '../../../util/shopList'
+import { ShopList, type Footer, type ShopListFields } from '../../../util/shopList'
 
 /** A full page of the member's lists. */
 export const MEMBER_PAGE = 10
@@ -61,9 +61,8 @@ export abstract class ShopListPage<T, Q extends Query = Query> extends Page<Q> {
     return !this.empty && !this.failed
   }
 
-  /** The footer's status in the list footer's own words. */
-  get footerStatus(): 'loading' | 'more' | 'noMore' {
-    if (this.list.status === 'loading') return 'loading'
-    return this.state.loadingType === 'nomore' ? 'noMore' : this.state.loadingType
+  /** The footer of the list. */
+  get footerStatus(): Footer {
+    return this.list.footer
   }
 }

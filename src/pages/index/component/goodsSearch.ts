@@ -17,9 +17,37 @@ export const LIST_PAGE = 20
 /** The back-to-top button shows once the page has scrolled this far. */
 export const BACKTOP_FROM = 200
 
-/** The keyword as it is searched for: blanks around it do not count, blanks alone are no keyword. */
+/** A link, and a Taobao share code (￥AbCd1234￥), as share texts carry them. */
+const LINK = /https?:\/\/\S+/i
+const SHARE_CODE = /[￥¥$€][A-Za-z0-9]{8,14}[￥¥$€]/
+/** What a share text puts before its link when it names the marketplace and not the item. */
+const MARKET_TAGS = new Set(['淘宝', '天猫', '手机淘宝', '淘宝网'])
+
+/**
+ * The title a Taobao share text carries: the one in 「」 (today's share texts), or the words
+ * before its link or code, in 【】 or not (older ones). Undefined for plain words, a link or
+ * code alone, or a text that names no item: those are searched as they are.
+ */
+export function shareTitle(text: string): string | undefined {
+  const quoted = /「([^」]+)」/.exec(text)?.[1]?.trim()
+  if (quoted) return quoted
+  const link = LINK.exec(text)
+  const code = SHARE_CODE.exec(text)
+  const at = Math.min(link?.index ?? Infinity, code?.index ?? Infinity)
+  if (at === Infinity) return undefined
+  // What the share text tells the reader to do ("复制这条信息…") is no part of the title.
+  const before = text.slice(0, at).replace(/[\s，,。；;]+(?:复制|復制|点击|點擊|长按|打开)[\s\S]*$/u, '').trim()
+  const title = (/^【([\s\S]+)】$/.exec(before)?.[1] ?? before).trim()
+  return title.length >= 2 && !MARKET_TAGS.has(title) ? title : undefined
+}
+
+/**
+ * The keyword as it is searched for: blanks around it do not count, blanks alone are no keyword;
+ * a pasted share text is searched by the title it carries.
+ */
 export function searchedKeyword(typed: string): string {
-  return typed.trim()
+  const text = typed.trim()
+  return shareTitle(text) ?? text
 }
 
 /** Shows the server's word when it refused the list (a reply with its own message). */
