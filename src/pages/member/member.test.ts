@@ -229,6 +229,25 @@ describe('member centre: logout', () => {
   })
 })
 
+describe('member centre: logout on the server', () => {
+  it('tells the server with the member token; without an answer it stays signed in and says the network failed', async () => {
+    const { t, page, server } = await open({ logout: [() => new Promise(() => undefined), { code: 0, msg: '退出成功', data: [] }] }, {
+      ...stored(MEMBER),
+      storage: { userinfo: JSON.stringify(MEMBER), token: 'member-token', login: 2, busslogin: 2 },
+    })
+    t.platform.modalAnswers = [true, true]
+    const first = page.logout()
+    await t.platform.advance(60_000)
+    await first
+    expect(t.platform.record.toasts.at(-1)).toEqual({ title: '网络不给力，请稍后重试', icon: 'none' })
+    expect([page.signedIn, t.app.storage.text('token'), t.app.storage.flag('busslogin')]).toEqual([true, 'member-token', 2])
+
+    await page.logout()
+    expect(server.of('logout').map((c) => c.token)).toEqual(['member-token', 'member-token'])
+    expect([page.signedIn, t.platform.store.has('token'), t.app.storage.flag('login')]).toEqual([false, false, 0])
+  })
+})
+
 describe('member centre against the reference backend', () => {
   /** The app from its home page, as the browser starts it, then the member tab. */
   async function start() {
@@ -264,6 +283,27 @@ describe('member centre against the reference backend', () => {
     expect(centre.showAuthorize).toBe(false)
     expect(t.platform.store.has('app_access_token')).toBe(false)
     expect(centre.state.freeman).toBe(true)
+  })
+
+  it('after "退出" the next call logs in again as the device\'s guest: the refresh icon answers, nothing blames the network', async () => {
+    const { t, page } = await start()
+    const grant = await t.platform.services.login.login('weixin')
+    t.app.storage.set('app_access_token', grant.access_token ?? '')
+    t.app.storage.set('app_openid', grant.openid)
+    t.app.storage.set('busslogin', 0)
+    await t.app.service.busslogin()
+    await page.refresh(false)
+    expect(page.signedIn).toBe(true)
+    const member = page.nameLine
+
+    t.platform.modalAnswers = [true]
+    await page.logout()
+    await t.app.router.switchTab('/pages/member/member')
+    await page.refresh()
+    expect(t.platform.record.toasts.at(-1)).toEqual({ title: '刷新成功', icon: 'none' })
+    expect(page.signedIn).toBe(false)
+    expect(page.nameLine).not.toBe(member)
+    expect(t.app.storage.flag('busslogin')).toBe(2)
   })
 
   it('a binding the server refuses says why, and the member stays as it was', async () => {
