@@ -306,6 +306,31 @@ describe('member centre against the reference backend', () => {
     expect(t.app.storage.flag('busslogin')).toBe(2)
   })
 
+  it('a device that signed in is still the member when the app starts again, until "退出"', async () => {
+    const t = await createTestApp({ storage: { protocol: 'agreen' }, deviceId: '0123456789abcdef0123456789abcdef' })
+    await bootAt(t, '/pages/index/index')
+    const grant = await t.platform.services.login.login('weixin')
+    t.app.storage.set('app_access_token', grant.access_token ?? '')
+    t.app.storage.set('app_openid', grant.openid)
+    t.app.storage.set('busslogin', 0)
+    await t.app.service.busslogin()
+    const member = (await t.app.service.axios('member_com'))?.data
+    expect(member?.openid).toBeTruthy()
+    // As the home page keeps it after the sign-in's relaunch.
+    t.app.storage.setRecord('userinfo', member!)
+
+    // A fresh start on the member tab's address: the launch step drops the token and the address.
+    const centre = await bootAt<MemberCentrePage>(t, '/pages/member/member')
+    await t.platform.settle()
+    expect([centre.signedIn, centre.nameLine]).toEqual([true, `${member?.nickname}(UID:${member?.uid})`])
+
+    t.platform.modalAnswers = [true]
+    await centre.logout()
+    const again = await bootAt<MemberCentrePage>(t, '/pages/member/member')
+    await again.refresh(false)
+    expect(again.signedIn).toBe(false)
+  })
+
   it('a binding the server refuses says why, and the member stays as it was', async () => {
     const { t, page } = await start()
     t.platform.outcomes.login = { provider: 'weixin', openid: 'o-forged', access_token: 'zg1.forged.x' }
