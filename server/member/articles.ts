@@ -131,14 +131,14 @@ function page(title: string, body: string, status = 200): Response {
 <title>${e(title)}</title><style>
 *{box-sizing:border-box;margin:0;padding:0}
 body{font:15px/1.7 -apple-system,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif;color:#333;background:#f5f5f5;-webkit-text-size-adjust:100%}
-.top{background:linear-gradient(135deg,#ff7a45,#f2270c);color:#fff;padding:28px 20px 44px}
-.top h1{font-size:23px;line-height:1.3}.top p{opacity:.92;margin-top:6px;font-size:14px}
+.top{background:linear-gradient(135deg,#d4380d,#b81d06);color:#fff;padding:28px 20px 44px}
+.top h1{font-size:23px;line-height:1.3}.top p{margin-top:6px;font-size:14px}
 .main{padding:0 12px 24px;margin-top:-28px}
 .card{background:#fff;border-radius:12px;padding:16px;margin-bottom:12px}
 .card h2{font-size:16px;margin-bottom:6px;color:#222}
 .card p,.card li{font-size:14px;color:#555}.card p+p{margin-top:6px}
 .card ol{padding-left:20px}.card li+li{margin-top:4px}
-.foot{text-align:center;color:#767676;font-size:12px;margin:8px 0 20px}
+.foot{text-align:center;color:#6b6b6b;font-size:12px;margin:8px 0 20px}
 </style></head><body>${body}<p class="foot">Zintra 客服&amp;教程</p></body></html>`,
     status,
   )
