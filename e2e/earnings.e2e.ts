@@ -39,7 +39,7 @@ describe('earnings and withdrawal', () => {
     expect(errors).toEqual([])
   })
 
-  // A fresh start of the app signs in again as a guest, so each page gets its own session.
+  // Each page opened by its address after the sign-in, as after a restart.
   it.each([
     ['/pages/member/yuguincome', '预估收益', ['自购预估', '团队预估'], /订单预估/],
     ['/pages/member/cashPage', '提现记录', ['已完成', '申请中', '已退回'], /提现到微信零钱/],
@@ -68,6 +68,24 @@ describe('earnings and withdrawal', () => {
     await withdrawal.getByRole('button', { name: '我要提现' }).click()
     await expect.poll(() => path(page)).toBe('/pages/member/bindOfficial')
     expect(sent).toBe(false)
+
+    // The code scanned and the account followed in WeChat (the account's page, as the scan opens it).
+    const code = shown(page).getByRole('img', { name: '公众号二维码' })
+    await expect.poll(() => code.getAttribute('src')).toMatch(/\/img\/official\/[\w-]{16}\.png$/)
+    const scene = /([\w-]{16})\.png$/.exec((await code.getAttribute('src')) ?? '')![1]
+    const origin = new URL(page.url()).origin
+    const followed = await fetch(`${origin}/business/index.php?i=2&c=entry&m=zintra&do=official_follow&scene=${scene}`, { method: 'POST', body: new URLSearchParams({ follow: '1' }) })
+    expect(await followed.text()).toContain('关注成功')
+
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/member/withdrawal')
+    const request = page.waitForRequest((r) => r.url().includes('do=walletdrawal_com'))
+    await shown(page).getByRole('button', { name: '我要提现' }).click()
+    await request
+    await expect.poll(() => toasts(page)).toContainEqual(expect.stringContaining('提现申请已提交'))
+    expect(path(page)).toBe('/pages/member/withdrawal')
+    await expect.poll(() => shown(page).locator('[data-balance]').innerText()).toMatch(/^0\.00\s*元$/)
+    await page.screenshot({ path: `${SHOTS}/withdrawal-sent.png` })
     expect(errors).toEqual([])
   })
 })
@@ -146,6 +164,28 @@ describe('rebate orders and find-back', () => {
     await team.getByRole('heading', { name: '我的团队' }).waitFor()
     await team.locator('.team__fan').first().waitFor()
     expect(await team.locator('.team__fan').first().innerText()).toMatch(/贡献值：\d+\.\d{2}/)
+    // Every member of the team has a name of their own, down to the end of the list (only the
+    // cards near the screen are in the page: they are gathered while scrolling).
+    const seen = new Map<string, string>()
+    const gather = async () => {
+      for (const text of await team.locator('.team__fan').allInnerTexts()) {
+        const [name, time, pay] = text.split('\n').map((line) => line.trim()).filter(Boolean)
+        seen.set(`${name}|${time}|${pay}`, name)
+      }
+    }
+    await page.mouse.move(195, 500)
+    await expect
+      .poll(async () => {
+        await gather()
+        if (await team.getByText('没有更多了').isVisible()) return true
+        await page.mouse.wheel(0, 700)
+        return false
+      }, { timeout: 20000 })
+      .toBe(true)
+    await gather()
+    const names = [...seen.values()]
+    expect(names.length).toBeGreaterThanOrEqual(6)
+    expect(new Set(names).size).toBe(names.length)
     await picturesLoaded(page)
     await page.screenshot({ path: `${SHOTS}/teamPage.png` })
     expect(errors).toEqual([])

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findGoods, sampleItemIds } from '../server/goods'
-import { appPerTest, cards, homeReady, path, picturesLoaded, readClipboard, shown, toasts } from './screen'
+import { appPerTest, cards, homeReady, path, picturesLoaded, readClipboard, shown, signedIn, toasts } from './screen'
 
 const SHOTS = '/tmp/shots'
 const PHONE = { width: 390, height: 844 }
@@ -114,6 +114,36 @@ describe('favourites', () => {
   })
 })
 
+describe("a new account's favourites on the reference backend", () => {
+  const open = appPerTest()
+
+  it('hold every state on each marketplace: an ended Taobao coupon says "已失效" and "找相似" searches for it', async () => {
+    const { page, errors } = await signedIn(open, '/pages/member/collectlist')
+    const list = shown(page)
+    const card = list.locator('[data-goods-card]')
+    await card.first().waitFor()
+    // Pinduoduo first: days left, 1 for the one ending within a day, 0 for the ended one.
+    await expect.poll(async () => (await card.allInnerTexts()).join('\n')).toMatch(/剩余有效期0天/)
+    expect((await card.allInnerTexts()).join('\n')).toMatch(/剩余有效期1天/)
+    expect((await card.allInnerTexts()).join('\n')).toMatch(/剩余有效期([2-9]|\d\d)天/)
+
+    await list.getByRole('tab', { name: '京东' }).click()
+    await expect.poll(async () => (await card.allInnerTexts()).join('\n')).toMatch(/剩余有效期0天/)
+    expect((await card.allInnerTexts()).join('\n')).toMatch(/剩余有效期1天/)
+
+    await list.getByRole('tab', { name: '淘宝' }).click()
+    await list.getByText('已失效').first().waitFor()
+    expect((await card.allInnerTexts()).join('\n')).toMatch(/剩余有效期1天/)
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${SHOTS}/collectlist-seeded.png` })
+    const ended = card.filter({ hasText: '已失效' }).first()
+    await ended.getByRole('button', { name: '找相似' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/searchlist')
+    expect(new URL(page.url()).searchParams.get('keyword')).toBeTruthy()
+    expect(errors).toEqual([])
+  })
+})
+
 describe('customer service and tutorials', () => {
   const open = appPerTest()
 
@@ -157,12 +187,22 @@ describe('customer service and tutorials', () => {
     await shown(page).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => path(page)).toBe('/pages/member/aboutus')
 
-    await tab().getByRole('button', { name: '常见问题解答' }).click()
-    await expect.poll(() => path(page)).toBe('/pages/member/aboutdetail')
-    await shown(page).getByRole('heading', { name: '这是第1篇文章' }).waitFor()
-    await page.screenshot({ path: `${SHOTS}/aboutdetail.png` })
-    await shown(page).getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => path(page)).toBe('/pages/member/aboutus')
+    // The banner is a picture, and draws no button that does nothing.
+    const banner = await (await fetch(new URL((await tab().getByRole('img', { name: '新手教程' }).getAttribute('src'))!, page.url()))).text()
+    expect([...banner.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])).toEqual(['新手教程 · 轻松省钱', '领券下单 · 返利到账 · 订单找回', '¥'])
+
+    // Each tutorial is an article of its own.
+    for (const [entry, line] of [['常见问题解答', '返利什么时候到账？'], ['京东购物返利教程', '第二步：领券下单'], ['拼多多领券省钱攻略', '先授权，再下单']]) {
+      await tab().getByRole('button', { name: entry }).click()
+      await expect.poll(() => path(page)).toBe('/pages/index/webview')
+      const article = page.frameLocator('.webview-layer__frame')
+      await article.getByRole('heading', { name: entry, level: 1 }).waitFor({ timeout: 10000 })
+      await article.getByRole('heading', { name: line }).waitFor()
+      expect(await article.getByText(/这是第\d+篇文章/).count()).toBe(0)
+      if (entry === '常见问题解答') await page.screenshot({ path: `${SHOTS}/tutorial-faq.png` })
+      await shown(page).getByRole('button', { name: '关闭' }).click()
+      await expect.poll(() => path(page)).toBe('/pages/member/aboutus')
+    }
 
     await tab().getByRole('button', { name: /新人指南/ }).click()
     await expect.poll(() => path(page)).toBe('/pages/index/webview')

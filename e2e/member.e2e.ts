@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { setClipboard } from './harness'
-import { appPerTest, homeReady, path, picturesLoaded, shown, toasts } from './screen'
+import { appPerTest, cards, homeReady, path, picturesLoaded, shown, toasts } from './screen'
 
 const PHONE = { width: 390, height: 844 }
 
@@ -153,7 +153,7 @@ describe('the member area in the browser', () => {
     expect(errors).toEqual([])
   })
 
-  it('refreshed, a WeChat member comes back as the device\'s guest and signs in again as the same member', async () => {
+  it('refreshed or opened by address, a WeChat member is still the member, with the member\'s lists', async () => {
     const { page, errors } = await open('/', { viewport: PHONE })
     await homeReady(page)
     await openLoginFromMemberTab(page)
@@ -161,13 +161,60 @@ describe('the member area in the browser', () => {
     await centreOfMember(page)
     const name = await shown(page).getByRole('heading', { level: 1 }).innerText()
 
+    // The member tab refreshed: its address, nothing signed in again.
     await page.reload()
-    await shown(page).getByRole('button', { name: '立即登录' }).waitFor()
-    await shown(page).getByRole('button', { name: '立即登录' }).click()
-    await expect.poll(() => path(page)).toBe('/pages/login/login')
-    await signInWithWechat(page)
     await centreOfMember(page)
     expect(await shown(page).getByRole('heading', { level: 1 }).innerText()).toBe(name)
+    expect(await shown(page).getByRole('button', { name: '立即登录' }).count()).toBe(0)
+    await picturesLoaded(page)
+    await page.screenshot({ path: '/tmp/shots/member-refreshed.png' })
+
+    // A member list opened by its address after a restart.
+    await page.goto('/pages/member/earnings')
+    await shown(page).locator('.income-list__entry').first().waitFor()
+    await page.goto('/')
+    await homeReady(page)
+    await centreOfMember(page)
+    expect(await shown(page).getByRole('heading', { level: 1 }).innerText()).toBe(name)
+    expect(errors).toEqual([])
+  })
+
+  it('after "退出" the app reaches the server again as the device\'s guest: the refresh, the lists and the goods cards', async () => {
+    const { page, errors } = await open('/', { viewport: PHONE })
+    await homeReady(page)
+    await openLoginFromMemberTab(page)
+    await signInWithWechat(page)
+    await centreOfMember(page)
+    const name = await shown(page).getByRole('heading', { level: 1 }).innerText()
+
+    await shown(page).getByRole('button', { name: '退出' }).click()
+    await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+    // A goods card of the home page opens its detail.
+    await cards(page).first().click()
+    await expect.poll(() => path(page)).toBe('/pages/detailgood/detailgood')
+    await shown(page).getByRole('heading', { level: 1 }).waitFor()
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/index/index')
+
+    await memberTab(page)
+    const centre = shown(page)
+    await centre.getByRole('button', { name: '刷新' }).click()
+    await expect.poll(() => toasts(page)).toContain('刷新成功')
+    await expect.poll(() => centre.getByRole('heading', { level: 1 }).innerText()).toMatch(/^昵称\(UID:\d+\)$/)
+    expect(await centre.getByRole('heading', { level: 1 }).innerText()).not.toBe(name)
+    await centre.getByRole('button', { name: '立即登录' }).waitFor()
+
+    await centre.getByRole('button', { name: '我的收藏' }).click()
+    await expect.poll(() => path(page)).toBe('/pages/member/collectlist')
+    await shown(page).getByText('还没有收藏的商品').waitFor()
+    expect(await shown(page).getByText('加载失败，请检查网络后重试').count()).toBe(0)
+
+    // Refreshed after the logout, the device stays the guest.
+    await page.reload()
+    await shown(page).getByText('还没有收藏的商品').waitFor()
+    await page.goto('/pages/member/member')
+    await shown(page).getByRole('button', { name: '立即登录' }).waitFor()
     expect(errors).toEqual([])
   })
 })

@@ -53,11 +53,12 @@ let people = 0
 
 /**
  * The app opened at `address` for a member signed in with WeChat: the grant the login page would
- * store is taken at the backend's simulated sign-in, and the refreshed page's business login
- * carries it.
+ * store is taken at the backend's simulated sign-in and the home page's business login carries
+ * it; then the page is opened by its address with nothing injected, as after a restart: the
+ * device is the member's now.
  */
 export async function signedIn(open: ReturnType<typeof appPerTest>, address: string): Promise<OpenedApp> {
-  const app = await open(address, { viewport: PHONE, clipboard: ' ' })
+  const app = await open('/', { viewport: PHONE, clipboard: ' ' })
   const key = `e2e-member-${process.pid}-${Date.now()}-${++people}`
   const response = await fetch(`${app.baseURL}/sim/oauth/weixin`, { method: 'POST', body: new URLSearchParams({ key }) })
   const grant = (await response.json()) as { openid: string; access_token: string }
@@ -67,6 +68,9 @@ export async function signedIn(open: ReturnType<typeof appPerTest>, address: str
     for (const [name, value] of Object.entries(values)) localStorage.setItem(`zintra:${name}`, JSON.stringify(value))
   }, { app_access_token: grant.access_token, app_openid: grant.openid })
   await app.page.reload()
+  // The business login took the grant: it removes it once signed in.
+  await app.page.waitForFunction(() => localStorage.getItem('zintra:busslogin') === '2' && localStorage.getItem('zintra:app_access_token') === null)
+  await app.page.goto(address)
   return app
 }
 

@@ -5,7 +5,8 @@ import type { ActionContext, ActionReply, OpenContext } from './business'
 import { userConfig } from './config'
 import type { Feature } from './features'
 import { findGoods } from './goods'
-import type { Member } from './members'
+import { deviceKey, type Member } from './members'
+import { seedDemoFavourites } from './member/service'
 import { invitePage } from './pages'
 import type { BackendState } from './state'
 
@@ -20,6 +21,7 @@ export const accountFeature: Feature = {
   },
   business: {
     vxauthorize: wechatAuthorize,
+    logout,
     member_com: ({ member, state, origin }) => ({ code: 0, msg: 'ok', data: state.members.record(member, origin) }),
     userconfig: ({ origin }) => ({ code: 0, msg: 'ok', data: userConfig(origin) }),
     kycollect_com: collect,
@@ -36,60 +38,83 @@ export const accountFeature: Feature = {
 
 const GRANT_REFUSED = { code: 1, msg: '微信授权已失效，请重新授权', data: [] }
 
-/** The device token from the device login, or a member token that is still valid. */
-function deviceOf(params: URLSearchParams, state: BackendState): { did: string; flag: string; help: string } | Member | undefined {
+/** Who is logging in: the device, the invitation codes it brought, and its member when it has one. */
+interface LoginCaller {
+  did: string
+  /** `deviceKey` of a device id worth remembering; none for any other id. */
+  device?: string
+  invitation: { flag?: string; help?: string }
+  /** The member of a member token, or the member the device signed in as. */
+  member?: Member
+}
+
+/**
+ * The device token from the device login, or a member token that is still valid. A device token
+ * of a device that signed in as a member reaches that member: the app drew the device's id at
+ * random and keeps it to itself, so it is that member's credential on that device alone.
+ */
+function callerOf(params: URLSearchParams, state: BackendState): LoginCaller | undefined {
   const value = params.get('token') ?? ''
   const session = state.devices.session(value)
   if (session) {
     const did = params.get('did') ?? ''
     // The token belongs to the device that signed in for it.
     if (did && did !== session.did) return undefined
+    const device = deviceKey(session.did)
     return {
       did: session.did,
-      flag: params.get('flag') || session.flag,
-      help: params.get('help') || session.help,
+      device,
+      invitation: { flag: params.get('flag') || session.flag, help: params.get('help') || session.help },
+      member: state.members.ofDevice(device),
     }
   }
-  return state.members.byToken(value)
+  const known = state.members.session(value)
+  return known ? { did: known.member.did, device: known.device, invitation: {}, member: known.member } : undefined
 }
 
-function isMember(value: object): value is Member {
-  return 'uid' in value
-}
+const DEVICE_LOST = { code: 99998, msg: '登录超时，请重新登录', data: [] }
 
 /**
- * A device token reaches the device's guest member; a member token its own member; a WeChat
- * account only comes with a grant of the (simulated) WeChat sign-in for that very openid.
+ * A device token reaches the device's member (or its guest); a member token its own member; a
+ * WeChat account only comes with an unused grant of the (simulated) WeChat sign-in for that very
+ * openid, and the device is then that account's member's until it logs out.
  */
 function businessLogin({ params, state }: OpenContext): ActionReply {
-  const device = deviceOf(params, state)
-  if (!device) return { code: 99998, msg: '登录超时，请重新登录', data: [] }
+  const caller = callerOf(params, state)
+  if (!caller) return DEVICE_LOST
   const accessToken = params.get('app_access_token') ?? ''
   const wxOpenid = params.get('app_openid') ?? ''
-  const did = device.did
-  const invitation = isMember(device) ? {} : { flag: device.flag, help: device.help }
   let member: Member
   if (accessToken && wxOpenid) {
-    if (state.grants.verify('weixin', accessToken) !== wxOpenid) return GRANT_REFUSED
-    member = state.members.signIn(did, { via: 'wechat', wxOpenid }, invitation)
+    if (state.grants.verify('weixin', accessToken) !== wxOpenid || !state.grants.spend(accessToken)) return GRANT_REFUSED
+    member = state.members.signIn(caller.did, { via: 'wechat', wxOpenid }, caller.invitation)
+    state.members.linkDevice(caller.device, member)
+    welcome(member, state)
   } else {
-    member = isMember(device) ? device : state.members.forDevice(did, invitation)
+    member = caller.member ?? state.members.forDevice(caller.did, caller.invitation)
   }
-  const memberToken = state.members.issueToken(member)
+  const memberToken = state.members.issueToken(member, caller.device)
   return { code: 0, msg: '登录成功', data: { token: memberToken, wxlogin_flag: member.logins } }
 }
 
 /** `openid` is the identity grant of the (simulated) Apple sign-in, which names the Apple user. */
 function appleLogin({ params, state }: OpenContext): ActionReply {
-  const device = deviceOf(params, state)
-  if (!device) return { code: 99998, msg: '登录超时，请重新登录', data: [] }
+  const caller = callerOf(params, state)
+  if (!caller) return DEVICE_LOST
   const grant = (params.get('openid') ?? '').trim()
   if (!grant) return { code: 1, msg: '未获取到 Apple 账号，请重试', data: [] }
   const appleId = state.grants.verify('apple', grant)
-  if (!appleId) return { code: 1, msg: 'Apple 授权已失效，请重新登录', data: [] }
-  const invitation = isMember(device) ? {} : { flag: device.flag, help: device.help }
-  const member = state.members.signIn(device.did, { via: 'apple', appleId }, invitation)
-  return { code: 0, msg: '登录成功', data: { token: state.members.issueToken(member), wxlogin_flag: member.logins } }
+  if (!appleId || !state.grants.spend(grant)) return { code: 1, msg: 'Apple 授权已失效，请重新登录', data: [] }
+  const member = state.members.signIn(caller.did, { via: 'apple', appleId }, caller.invitation)
+  state.members.linkDevice(caller.device, member)
+  welcome(member, state)
+  return { code: 0, msg: '登录成功', data: { token: state.members.issueToken(member, caller.device), wxlogin_flag: member.logins } }
+}
+
+/** "退出": the token ends, and the device it was issued to goes back to being a guest's. */
+function logout({ params, state }: ActionContext): ActionReply {
+  state.members.logout(params.get('token') ?? '')
+  return { code: 0, msg: '退出成功', data: [] }
 }
 
 /** Binds a WeChat account to the member of `token`, with a grant for that account. */
@@ -102,18 +127,32 @@ function wechatAuthorize({ params, member, state }: ActionContext): ActionReply 
   if (state.grants.verify('weixin', accessToken) !== wxOpenid) return GRANT_REFUSED
   const holder = state.members.byWechat(wxOpenid)
   if (holder && holder.uid !== member.uid) return { code: 1, msg: '该微信已绑定其他账号', data: [] }
+  if (!state.grants.spend(accessToken)) return GRANT_REFUSED
   state.members.bindWechat(member, wxOpenid)
+  welcome(member, state)
   return { code: 0, msg: '授权成功', data: [] }
+}
+
+/** A new account starts with the demonstration favourites, once. */
+function welcome(member: Member, state: BackendState): void {
+  if (!member.openid || member.favouritesSeeded) return
+  member.favouritesSeeded = true
+  seedDemoFavourites(member, state, state.origin)
 }
 
 // --- favourites ---
 
+/** Bounds of one stored favourite: a goods record is a few KB, a few levels deep. */
 const MAX_DETAIL = 64 * 1024
+const MAX_DEPTH = 8
+const MAX_ITEMID = 64
+const MAX_SHOPTYPE = 8
 
 function collect({ params, member, state, origin }: ActionContext): ActionReply {
   const itemid = (params.get('itemid') ?? '').trim()
   const op = params.get('op') ?? ''
   if (!itemid) return { error: 1, msg: '缺少商品编号' }
+  if (itemid.length > MAX_ITEMID) return { error: 1, msg: '商品编号有误' }
   if (op === 'delete') {
     state.members.removeFavourite(member, itemid)
     return { error: 0, msg: '已取消收藏', collect: 0 }
@@ -121,9 +160,12 @@ function collect({ params, member, state, origin }: ActionContext): ActionReply 
   if (op !== '') return { error: 1, msg: '不支持的操作' }
   const text = params.get('detail') ?? ''
   if (text.length > MAX_DETAIL) return { error: 1, msg: '商品信息过长' }
+  // Measured on the text, before parsing: what is stored is read back into every list reply.
+  if (nestingDepth(text) > MAX_DEPTH) return { error: 1, msg: '商品信息有误，请稍后再试' }
   const detail = parseRecord(text) ?? knownGoods(itemid, origin)
   if (!detail) return { error: 1, msg: '商品信息有误，请稍后再试' }
   const shoptype = params.get('shoptype') || String(detail.shoptype ?? '')
+  if (shoptype.length > MAX_SHOPTYPE) return { error: 1, msg: '商品信息有误，请稍后再试' }
   const rebate = numberOr(params.get('rebate'), numberOr(detail.rebate, 1))
   const cap = state.limits.favourites
   const added = state.members.addFavourite(member, { itemid, shoptype, rebate, detail: { ...detail, itemid, shoptype, rebate, collect: 1 } }, cap)
@@ -142,8 +184,35 @@ function collectList({ params, member, state }: ActionContext): ActionReply {
   const page = Math.floor(numberOr(params.get('min_id'), 1))
   // 0 is the end of the list: nothing more to send.
   if (page < 1) return { code: 0, msg: 'ok', data: [], min_id: 0 }
-  const data = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((f) => f.detail)
+  // A record that could not be sent back is left out rather than failing the whole list for good.
+  const data = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((f) => f.detail).filter(sendable)
   return { code: 0, msg: 'ok', data, min_id: page * PAGE_SIZE < all.length ? page + 1 : 0 }
+}
+
+/** How deep the JSON text nests its objects and lists, counted without parsing or recursion. */
+export function nestingDepth(text: string): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '{' || c === '[') deepest = Math.max(deepest, ++depth)
+    else if (c === '}' || c === ']') depth--
+  }
+  return deepest
+}
+
+function sendable(detail: Record<string, unknown>): boolean {
+  try {
+    const text = JSON.stringify(detail)
+    return text.length <= MAX_DETAIL * 2 && nestingDepth(text) <= MAX_DEPTH + 1
+  } catch {
+    return false
+  }
 }
 
 function parseRecord(text: string): Record<string, unknown> | undefined {

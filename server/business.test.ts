@@ -17,7 +17,7 @@ describe('members', () => {
     const guest = (await call(app, 'member_com', { token: await signIn(app) })).data
     expect(guest).toMatchObject({ openid: '', unionid: '', svip: 0, balance: '0.00', all_income: '0.00', my_order: 0 })
     expect(guest.invitecode).toMatch(/^[A-Z2-9]{6}$/)
-    expect(guest.avatar).toBe(`${ORIGIN}/img/avatar/${guest.uid}.svg`)
+    expect(guest.avatar).toMatch(new RegExp(`^${ORIGIN}/img/avatar/[\\w-]{16}\\.svg$`))
 
     const member = (await call(app, 'member_com', { token: await wechatMember(app, 'did-1', 'person-wx-key-0001') })).data
     expect(member.uid).toBe(guest.uid)
@@ -82,8 +82,33 @@ describe('members', () => {
 
     expect(await call(app, 'vxauthorize', { ...grant, openid: member.openid, token })).toEqual({ code: 0, msg: '授权成功', data: [] })
     expect((await call(app, 'member_com', { token })).data.unionid).toBeTruthy()
-    // The WeChat account now leads to the same member from any phone.
-    expect((await call(app, 'member_com', { token: await signIn(app, { did: 'did-6' }, wechat) })).data.uid).toBe(member.uid)
+    // The WeChat account now leads to the same member from any phone, with a grant of its own:
+    // the one of the binding is spent.
+    expect((await call(app, 'login', { ...(await deviceLogin(app, { did: 'did-6' })).ret, did: 'did-6', ...wechat })).code).toBe(1)
+    const again = await wechatLogin(app, 'person-wx-key-0005')
+    expect((await call(app, 'member_com', { token: await signIn(app, { did: 'did-6' }, again) })).data.uid).toBe(member.uid)
+  })
+})
+
+describe('member numbers and avatars', () => {
+  it('are drawn at random: numbers of eight digits, picture names that tell nothing of the number', async () => {
+    const app = createBackend()
+    const members: Record<string, unknown>[] = []
+    for (let i = 0; i < 12; i++) members.push((await call(app, 'member_com', { token: await signIn(app, { did: `did-${i}` }) })).data)
+    const uids = members.map((m) => Number(m.uid))
+    expect(uids.every((uid) => Number.isInteger(uid) && uid >= 10_000_000 && uid < 100_000_000)).toBe(true)
+    expect(new Set(uids).size).toBe(uids.length)
+    const sorted = [...uids].sort((a, b) => a - b)
+    // Sequential numbers would sit side by side.
+    expect(sorted.slice(1).every((uid, i) => uid - sorted[i] > 1)).toBe(true)
+    for (const m of members) {
+      expect(String(m.avatar)).not.toContain(String(m.uid))
+      expect((await app.fetch(new Request(String(m.avatar)))).status).toBe(200)
+    }
+    // Neither a number nor a guessed name answers anything but 404.
+    for (const name of [String(uids[0]), String(uids[0] + 1), 'AAAAAAAAAAAAAAAA']) {
+      expect((await app.fetch(new Request(`${ORIGIN}/img/avatar/${name}.svg`))).status).toBe(404)
+    }
   })
 })
 
@@ -173,6 +198,29 @@ describe('favourites', () => {
     expect(list.data.map((f: { itemid: string }) => f.itemid)).toEqual(['4', '1', '3'])
   })
 
+  it('refuses a detail nested too deep or an oversized id, and the list keeps answering', async () => {
+    const app = createBackend()
+    const token = await signIn(app)
+    // 30,000 deep in 60 KB: within the size bound, so only the depth refuses it.
+    const deep = '{"a":' + '['.repeat(30_000) + ']'.repeat(30_000) + '}'
+    const refused: Record<string, string>[] = [
+      { itemid: '1', detail: deep },
+      { itemid: '2', detail: JSON.stringify({ itemid: '2', x: [[[[[[[[[1]]]]]]]]] }) },
+      { itemid: 'x'.repeat(65), detail: goods('3') },
+      { itemid: '4', shoptype: 'B'.repeat(9), detail: goods('4') },
+    ]
+    for (const params of refused) {
+      const reply = await call(app, 'kycollect_com', { token, shoptype: 'B', op: '', ...params })
+      expect(reply.error).toBe(1)
+      expect(reply.msg).toBeTruthy()
+    }
+    // A record as deep as a goods record gets, and strings full of brackets, are fine.
+    const fine = JSON.stringify({ itemid: '5', itemtitle: '[[[[[[[[[[{{{{{{{{{{', pics: [{ a: [{ b: [1] }] }] })
+    expect((await call(app, 'kycollect_com', { token, itemid: '5', shoptype: 'B', op: '', detail: fine })).error).toBe(0)
+    const list = await call(app, 'kycollectlist_com', { token, shoptype: 'B', min_id: '1' })
+    expect([list.code, list.data.map((f: { itemid: string }) => f.itemid)]).toEqual([0, ['5']])
+  })
+
   it('pages 20 at a time, newest first', async () => {
     const app = createBackend()
     const token = await signIn(app)
@@ -184,6 +232,28 @@ describe('favourites', () => {
     const second = await call(app, 'kycollectlist_com', { token, shoptype: 'D', min_id: '2' })
     expect(second.data.map((f: { itemid: string }) => f.itemid)).toEqual(['3', '2', '1'])
     expect(second.min_id).toBe(0)
+  })
+})
+
+describe("a new account's favourites", () => {
+  it('hold coupons running, ending within a day and ended on every marketplace, older than the marks of the guest it was', async () => {
+    const app = createBackend()
+    const guest = await signIn(app, { did: 'did-new' })
+    await call(app, 'kycollect_com', { token: guest, itemid: '9001', shoptype: 'B', op: '', detail: goods('9001') })
+    const token = await wechatMember(app, 'did-new', 'person-favourites-01')
+    const now = Date.now() / 1000
+    for (const shoptype of ['P', 'B', 'D']) {
+      const list = (await call(app, 'kycollectlist_com', { token, shoptype, min_id: '1' })).data as { itemid: string; couponendtime: string }[]
+      const left = list.filter((f) => f.itemid !== '9001').map((f) => Number(f.couponendtime) - now)
+      expect(left.some((s) => s < 0)).toBe(true)
+      expect(left.some((s) => s > 0 && s < 86_400)).toBe(true)
+      expect(left.some((s) => s > 86_400)).toBe(true)
+      if (shoptype === 'B') expect(list[0].itemid).toBe('9001')
+    }
+    // Given once: signing in again adds nothing.
+    const count = async (t: string) => (await call(app, 'kycollectlist_com', { token: t, shoptype: '', min_id: '1' })).data.length
+    const before = await count(token)
+    expect(await count(await wechatMember(app, 'did-other', 'person-favourites-01'))).toBe(before)
   })
 })
 

@@ -2,6 +2,8 @@
 // providers too, so it issues the grants itself (signed with a secret of its own, short-lived)
 // and its business server takes no other: an openid alone proves nothing.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { LRUCache } from 'lru-cache'
+import { expiringMap } from './cache'
 import { LIFETIMES } from './limits'
 
 export type Provider = 'weixin' | 'apple'
@@ -16,10 +18,14 @@ const MAX_GRANT = 512
 
 export class Grants {
   private readonly secret: Buffer
+  /** Signatures of grants already used, kept while the grant itself would still be valid. */
+  private readonly spent: LRUCache<string, true>
 
   /** Without a secret a random one is drawn: grants then last no longer than the process. */
   constructor(secret: string | undefined, private readonly now: () => number, private readonly ttl: number = LIFETIMES.grant.ttl) {
     this.secret = secret ? Buffer.from(secret, 'utf8') : randomBytes(32)
+    // A grant's end is written in whole seconds: a second more covers its last one.
+    this.spent = expiringMap({ ttl: ttl + 1000, max: LIFETIMES.grant.max }, now)
   }
 
   /** The account a person key stands for: the same key is the same account, on any device. */
@@ -33,7 +39,8 @@ export class Grants {
 
   issue(provider: Provider, subject: string): { grant: string; expiresIn: number } {
     const expires = Math.floor((this.now() + this.ttl) / 1000)
-    const payload = Buffer.from(JSON.stringify({ p: provider, s: subject, e: expires }), 'utf8').toString('base64url')
+    // The nonce makes every grant its own, so spending one never spends another of the same second.
+    const payload = Buffer.from(JSON.stringify({ p: provider, s: subject, e: expires, n: randomBytes(9).toString('base64url') }), 'utf8').toString('base64url')
     return { grant: `${PREFIX}.${payload}.${this.mac(payload)}`, expiresIn: Math.floor(this.ttl / 1000) }
   }
 
@@ -54,6 +61,17 @@ export class Grants {
     const { p, s, e } = (fields ?? {}) as { p?: unknown; s?: unknown; e?: unknown }
     if (p !== provider || typeof s !== 'string' || !s || typeof e !== 'number') return undefined
     return e * 1000 > this.now() ? s : undefined
+  }
+
+  /**
+   * Uses up a grant that `verify` accepted: true the first time only. A grant seen once (in a log,
+   * over a shoulder, in a captured request) signs nobody in a second time.
+   */
+  spend(grant: string): boolean {
+    const mac = grant.split('.')[2] ?? ''
+    if (!mac || this.spent.has(mac)) return false
+    this.spent.set(mac, true)
+    return true
   }
 
   private mac(payload: string): string {

@@ -31,6 +31,8 @@ export const LIFETIMES = {
   deviceToken: { ttl: 60 * MINUTE, max: 50_000 },
   /** A member token lasts a week from its login; the app logs in again when it is refused. */
   memberToken: { ttl: 7 * DAY, max: 200_000 },
+  /** A device that signed in as a member stays that member's until it logs out or lies unused this long. */
+  deviceLink: { ttl: 30 * DAY, max: 200_000 },
   /** Invitation codes a device brought, kept for its later business logins. */
   invitation: { ttl: 30 * DAY, max: 100_000 },
   shortLink: { ttl: 30 * DAY, max: 20_000 },
@@ -38,8 +40,8 @@ export const LIFETIMES = {
   pddState: { ttl: 30 * MINUTE, max: 20_000 },
   /** Membership orders waiting for their payment. */
   order: { ttl: DAY, max: 20_000 },
-  /** A simulated WeChat or Apple sign-in grant. */
-  grant: { ttl: 10 * MINUTE },
+  /** A simulated WeChat or Apple sign-in grant; a spent one is remembered while it could still be shown. */
+  grant: { ttl: 10 * MINUTE, max: 200_000 },
 } as const
 
 /** How far a device login's timestamp may be from the server clock, either way. */

@@ -1,11 +1,33 @@
 // Members of the business server, their tokens and favourites. One store per backend instance.
-// Every way a member is found (token, guest device, WeChat, Apple, public id, invitation code)
-// has its own index, so finding or creating one never walks all members.
+// Every way a member is found (token, guest device, signed-in device, WeChat, Apple, public id,
+// invitation code) has its own index, so finding or creating one never walks all members.
+import { createHash, randomInt } from 'node:crypto'
 import type { LRUCache } from 'lru-cache'
 import type { MemberRecord } from '../src/contract/records'
 import { expiringMap } from './cache'
 import { LIFETIMES } from './limits'
 import { code, seeded, token } from './random'
+
+/**
+ * A device id the app drew itself: 128 random bits. Only such an id is worth as much as a
+ * password, so only such a device is remembered as its member's after a sign-in.
+ */
+export const DEVICE_ID = /^[0-9a-fA-F]{32}$/
+
+/** What a device id is kept as: never the id itself, which is the device's credential. */
+export function deviceKey(did: string): string | undefined {
+  return DEVICE_ID.test(did) ? createHash('sha256').update(did.toLowerCase(), 'utf8').digest('base64url') : undefined
+}
+
+/** A member token: its member, and the signed-in device it was issued to (when there was one). */
+interface TokenRecord {
+  uid: number
+  device?: string
+}
+
+/** Member numbers are drawn from this range: eight digits, as wide as a 32-bit field takes. */
+const UID_MIN = 10_000_000
+const UID_MAX = 100_000_000
 
 /** How a device or account proves who it is at business login. */
 export type SignIn = { via: 'wechat'; wxOpenid: string } | { via: 'apple'; appleId: string }
@@ -21,6 +43,8 @@ export interface Favourite {
 
 export interface Member {
   uid: number
+  /** The name of the member's avatar picture: drawn at random, so a picture tells nothing of who exists. */
+  avatarKey: string
   /** The device the member was created on, or last signed in from. */
   did: string
   /** Empty for a guest device; a 28-symbol id once signed in (the form invitation codes take). */
@@ -47,6 +71,8 @@ export interface Member {
   autoredbag: number
   pddAuthorised: boolean
   favourites: Map<string, Favourite>
+  /** Whether the demonstration favourites of a new account were given (once). */
+  favouritesSeeded: boolean
   logins: number
 }
 
@@ -64,20 +90,58 @@ export class MemberStore {
   private readonly byAppleId = new Map<string, number>()
   private readonly byOpenid = new Map<string, number>()
   private readonly byInviteCode = new Map<string, number>()
-  private readonly tokens: LRUCache<string, number>
-  private nextUid = 10001
+  private readonly byAvatar = new Map<string, number>()
+  /** Signed-in devices, by `deviceKey`, to their member. */
+  private readonly devices: LRUCache<string, number>
+  private readonly tokens: LRUCache<string, TokenRecord>
 
   constructor(private readonly now: () => number = Date.now) {
     this.tokens = expiringMap(LIFETIMES.memberToken, now)
+    this.devices = expiringMap(LIFETIMES.deviceLink, now)
   }
 
   get(uid: number): Member | undefined {
     return this.byUid.get(uid)
   }
 
+  /** The member whose avatar picture is named `key`. */
+  byAvatarKey(key: string): Member | undefined {
+    return this.indexed(this.byAvatar, key)
+  }
+
+  // --- signed-in devices ---
+
   /**
-   * The guest member of a device, made on its first login. A device id is no proof of who holds
-   * the phone (anyone can sign a device login), so it never leads to a member with an account.
+   * The member a device signed in as, while the link holds. Each use keeps it 30 days longer.
+   * `device` is a `deviceKey`: only a device that itself signed in with an account has one here.
+   */
+  ofDevice(device: string | undefined): Member | undefined {
+    const uid = device ? this.devices.get(device) : undefined
+    const member = uid === undefined ? undefined : this.byUid.get(uid)
+    if (member && device) this.devices.set(device, member.uid)
+    return member
+  }
+
+  /** The device signed in as `member`: its next logins without an account find the member again. */
+  linkDevice(device: string | undefined, member: Member): void {
+    if (device) this.devices.set(device, member.uid)
+  }
+
+  /**
+   * Logout: the token stops working, and the device it was issued to is no longer its member's
+   * (another member's link of that device is none of this token's business).
+   */
+  logout(value: string): void {
+    const record = value ? this.tokens.get(value) : undefined
+    if (!record) return
+    this.tokens.delete(value)
+    if (record.device && this.devices.get(record.device) === record.uid) this.devices.delete(record.device)
+  }
+
+  /**
+   * The guest member of a device, made on its first login. Naming a device id is no proof of
+   * holding the phone (anyone can sign a device login), so this never leads to a member with an
+   * account: only a device that signed in itself is remembered as its member's (`ofDevice`).
    */
   forDevice(did: string, invitation: { flag?: string; help?: string } = {}): Member {
     const known = this.guests.get(did)
@@ -86,9 +150,10 @@ export class MemberStore {
       this.adoptInviter(guest, invitation)
       return guest
     }
-    const uid = this.nextUid++
+    const uid = this.drawUid()
     const member: Member = {
       uid,
+      avatarKey: this.drawAvatarKey(),
       did,
       openid: '',
       unionid: '',
@@ -110,9 +175,11 @@ export class MemberStore {
       autoredbag: 0,
       pddAuthorised: false,
       favourites: new Map(),
+      favouritesSeeded: false,
       logins: 0,
     }
     this.byUid.set(uid, member)
+    this.byAvatar.set(member.avatarKey, uid)
     this.byInviteCode.set(member.invitecode, uid)
     this.guests.set(did, uid)
     this.adoptInviter(member, invitation)
@@ -162,17 +229,23 @@ export class MemberStore {
     if (!member.openid) this.activate(member)
   }
 
-  issueToken(member: Member): string {
+  /** A member token; `device` (a `deviceKey`) is the device it goes to, when it is one worth keeping. */
+  issueToken(member: Member, device?: string): string {
     const value = token()
-    this.tokens.set(value, member.uid)
+    this.tokens.set(value, device ? { uid: member.uid, device } : { uid: member.uid })
     member.logins++
     return value
   }
 
   byToken(value: string): Member | undefined {
-    if (!value) return undefined
-    const uid = this.tokens.get(value)
-    return uid === undefined ? undefined : this.byUid.get(uid)
+    return this.session(value)?.member
+  }
+
+  /** The member of a token and the device it was issued to. */
+  session(value: string): { member: Member; device?: string } | undefined {
+    const record = value ? this.tokens.get(value) : undefined
+    const member = record ? this.byUid.get(record.uid) : undefined
+    return member && record ? { member, device: record.device } : undefined
   }
 
   /** A member by an invitation code: the 28-symbol `openid` the app shares, or the short `invitecode`. */
@@ -213,7 +286,7 @@ export class MemberStore {
     return {
       uid: member.uid,
       nickname: member.nickname,
-      avatar: `${origin}/img/avatar/${member.uid}.svg`,
+      avatar: `${origin}/img/avatar/${member.avatarKey}.svg`,
       image: svip ? `${origin}/img/badge-svip.svg` : '',
       openid: member.openid,
       unionid: member.unionid,
@@ -247,6 +320,15 @@ export class MemberStore {
     member.favourites.delete(favourite.itemid)
     member.favourites.set(favourite.itemid, { ...favourite, addtime: Math.floor(this.now() / 1000) })
     return true
+  }
+
+  /** Favourites the member had before its own marks (its own stay the newer ones); within `cap`. */
+  addOlderFavourites(member: Member, favourites: readonly Omit<Favourite, 'addtime'>[], cap = Infinity): void {
+    const own = [...member.favourites.values()]
+    const addtime = Math.floor(this.now() / 1000)
+    const older = favourites.filter((f) => !member.favourites.has(f.itemid)).slice(0, Math.max(0, cap - own.length))
+    member.favourites.clear()
+    for (const favourite of [...older.map((f) => ({ ...f, addtime })), ...own]) member.favourites.set(favourite.itemid, favourite)
   }
 
   removeFavourite(member: Member, itemid: string): void {
@@ -289,6 +371,19 @@ export class MemberStore {
     member.balance = Math.round(member.all_income * (0.2 + rnd() * 0.5) * 100) / 100
     member.my_order = 3 + Math.floor(rnd() * 38)
     member.fri_order = Math.floor(rnd() * 21)
+  }
+
+  /** A member number nobody had: members are never removed, so no number is ever given twice. */
+  private drawUid(): number {
+    let uid = randomInt(UID_MIN, UID_MAX)
+    while (this.byUid.has(uid)) uid = randomInt(UID_MIN, UID_MAX)
+    return uid
+  }
+
+  private drawAvatarKey(): string {
+    let key = token(12)
+    while (this.byAvatar.has(key)) key = token(12)
+    return key
   }
 
   private accountId(prefix: string, uid: number): string {

@@ -20,9 +20,9 @@ export function picture(path: string, state: BackendState): Response | undefined
   if ((match = /^nav\/([\w-]+)\.svg$/.exec(path))) {
     return (NAV_GLYPHS as readonly string[]).includes(match[1]) ? svg(navPicture(match[1])) : undefined
   }
-  if ((match = /^avatar\/(\d{1,9})\.svg$/.exec(path))) {
-    const uid = Number(match[1])
-    return state.members.get(uid) ? svg(avatarPicture(uid), 3600) : undefined
+  if ((match = /^avatar\/([\w-]{16})\.svg$/.exec(path))) {
+    const member = state.members.byAvatarKey(match[1])
+    return member ? svg(avatarPicture(member.uid), 3600) : undefined
   }
   if ((match = /^official\/([\w-]{16})\.png$/.exec(path))) {
     const link = officialFollowLink(match[1], state)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { randomBytes } from 'node:crypto'
 import { createBackend } from './app'
 import { Grants } from './grants'
 import { ORIGIN, call, deviceLogin, signIn, simulatedGrant, wechatLogin, type Body } from './testClient'
@@ -131,3 +132,128 @@ function tamper(grant: string): string {
   fields.s = (fields.s[0] === '1' ? '2' : '1') + fields.s.slice(1)
   return [prefix, Buffer.from(JSON.stringify(fields)).toString('base64url'), mac].join('.')
 }
+
+describe('a device that signed in', () => {
+  const DAY = 86_400_000
+  const hexDid = () => randomBytes(16).toString('hex')
+
+  function clocked() {
+    let now = Date.UTC(2026, 11, 22, 2, 0, 0)
+    const app = createBackend({ now: () => now })
+    return { app, later: (ms: number) => void (now += ms), at: () => ({ timestamp: String(now) }) }
+  }
+
+  /** What the app's start does: a device login, then the business login without a grant. */
+  async function restart(app: ReturnType<typeof createBackend>, did: string, at = {}): Promise<Body> {
+    return (await call(app, 'member_com', { token: await signIn(app, { did, ...at }) })).data
+  }
+
+  it('stays its member across restarts; another device id reaches only its own guest', async () => {
+    const app = createBackend()
+    const phone = hexDid()
+    const member = (await call(app, 'member_com', { token: await signIn(app, { did: phone }, await wechatLogin(app, VICTIM)) })).data
+    expect(member.openid).toBeTruthy()
+    for (let i = 0; i < 2; i++) expect(await restart(app, phone)).toMatchObject({ uid: member.uid, openid: member.openid })
+    // The id is the credential: upper-case hex is the same id.
+    expect((await restart(app, phone.toUpperCase())).uid).toBe(member.uid)
+    const other = await restart(app, hexDid())
+    expect(other.uid).not.toBe(member.uid)
+    expect(other.openid).toBe('')
+  })
+
+  it.each([
+    ['31 hex digits', 'a'.repeat(31)],
+    ['33 hex digits', 'a'.repeat(33)],
+    ['32 symbols that are not all hex', 'g'.repeat(32)],
+    ['a name', 'victim-phone-0001'],
+  ])('is not remembered when its id is %s', async (_, did) => {
+    const app = createBackend()
+    const member = (await call(app, 'member_com', { token: await signIn(app, { did }, await wechatLogin(app, VICTIM)) })).data
+    const after = await restart(app, did)
+    expect(after.uid).not.toBe(member.uid)
+    expect(after.openid).toBe('')
+  })
+
+  it('"退出" ends the token and gives the device back to a guest; signing in again finds the member', async () => {
+    const app = createBackend()
+    const [phone, tablet] = [hexDid(), hexDid()]
+    const token = await signIn(app, { did: phone }, await wechatLogin(app, VICTIM))
+    const member = (await call(app, 'member_com', { token })).data
+    await signIn(app, { did: tablet }, await wechatLogin(app, VICTIM))
+
+    expect(await call(app, 'logout', { token })).toEqual({ code: 0, msg: '退出成功', data: [] })
+    expect((await call(app, 'member_com', { token })).code).toBe(99999)
+    const guest = await restart(app, phone)
+    expect([guest.uid === member.uid, guest.openid]).toEqual([false, ''])
+    // The same guest on the next start, as for any device that never signed in.
+    expect((await restart(app, phone)).uid).toBe(guest.uid)
+    // The member's other device is still the member's.
+    expect((await restart(app, tablet)).uid).toBe(member.uid)
+    expect((await call(app, 'member_com', { token: await signIn(app, { did: phone }, await wechatLogin(app, VICTIM)) })).data.uid).toBe(member.uid)
+  })
+
+  it("a guest's logout leaves the device as it was", async () => {
+    const app = createBackend()
+    const phone = hexDid()
+    const guest = await restart(app, phone)
+    const token = await signIn(app, { did: phone })
+    expect((await call(app, 'logout', { token })).code).toBe(0)
+    expect((await restart(app, phone)).uid).toBe(guest.uid)
+  })
+
+  it('is forgotten after 30 days unused; each start keeps it 30 days longer', async () => {
+    const { app, later, at } = clocked()
+    const phone = hexDid()
+    const member = (await call(app, 'member_com', { token: await signIn(app, { did: phone, ...at() }, await wechatLogin(app, VICTIM)) })).data
+    later(29 * DAY)
+    expect((await restart(app, phone, at())).uid).toBe(member.uid)
+    later(29 * DAY)
+    expect((await restart(app, phone, at())).uid).toBe(member.uid)
+    later(31 * DAY)
+    expect((await restart(app, phone, at())).openid).toBe('')
+  })
+
+  it('an Apple sign-in is remembered the same way', async () => {
+    const app = createBackend()
+    const phone = hexDid()
+    const device = (await deviceLogin(app, { did: phone })).ret
+    const apple = await simulatedGrant(app, 'apple', VICTIM)
+    const token = (await call(app, 'ioslogin', { did: phone, token: device.token, openid: apple.openid })).data.token
+    const member = (await call(app, 'member_com', { token })).data
+    expect((await restart(app, phone)).uid).toBe(member.uid)
+  })
+})
+
+describe('a grant is spent at its first use', () => {
+  it('a WeChat grant replayed from another device within its ten minutes is refused', async () => {
+    const victim = await withVictim(createBackend())
+    // withVictim signed in with `victim.wechat`: the attacker replays it.
+    const reply = await call(victim.app, 'login', { ...(await attackerDevice(victim.app)), ...victim.wechat })
+    expect(reply).toEqual({ code: 1, msg: '微信授权已失效，请重新授权', data: [] })
+    // Nor from the victim's own device a second time.
+    expect((await call(victim.app, 'login', { ...(await attackerDevice(victim.app, 'victim-phone')), ...victim.wechat })).code).toBe(1)
+  })
+
+  it('an Apple grant replayed is refused', async () => {
+    const victim = await withVictim(createBackend())
+    const reply = await call(victim.app, 'ioslogin', { ...(await attackerDevice(victim.app)), openid: victim.apple.openid })
+    expect(reply).toEqual({ code: 1, msg: 'Apple 授权已失效，请重新登录', data: [] })
+  })
+
+  it('a grant spent on a sign-in does not bind WeChat afterwards', async () => {
+    const app = createBackend()
+    const grant = await wechatLogin(app, 'person-binding-0001')
+    const token = await signIn(app, { did: 'phone-1' }, grant)
+    const me = (await call(app, 'member_com', { token })).data
+    expect(await call(app, 'vxauthorize', { token, openid: me.openid, did: 'phone-1', ...grant })).toEqual({ code: 1, msg: '微信授权已失效，请重新授权', data: [] })
+    expect((await call(app, 'member_com', { token })).data.unionid).toBe('')
+  })
+
+  it('two grants of the same person in the same second are two grants', async () => {
+    const app = createBackend()
+    const [a, b] = [await wechatLogin(app, VICTIM), await wechatLogin(app, VICTIM)]
+    expect(a.app_access_token).not.toBe(b.app_access_token)
+    await signIn(app, { did: 'phone-1' }, a)
+    await expect(signIn(app, { did: 'phone-2' }, b)).resolves.toBeTruthy()
+  })
+})

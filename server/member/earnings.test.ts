@@ -200,6 +200,24 @@ describe('myteam_com', () => {
     expect(await act(m, 'myteam_com', { type: 'boss', min_id: 1 })).toMatchObject({ code: 1 })
   })
 
+  it('names every fan of a list differently, for many members, at both levels', async () => {
+    const { member, all } = world()
+    for (const person of ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']) {
+      const m = member(person)
+      const fans = await all(m, 'myteam_com', { type: 'fan1', fan_id: '' })
+      const names = fans.map((fan) => fan.nickname as string)
+      expect(new Set(names).size).toBe(names.length)
+      for (const fan of fans.slice(0, 5)) {
+        const theirs = (await all(m, 'myteam_com', { type: 'fan2', fan_id: fan.id })).map((f) => f.nickname as string)
+        expect(new Set(theirs).size).toBe(theirs.length)
+        // A fan of a fan: a picture of its own too, whatever the member's number.
+        for (const f of (await all(m, 'myteam_com', { type: 'fan2', fan_id: fan.id })).filter((f) => f.avatar)) {
+          expect(new URL(f.avatar as string).searchParams.get('id')).toMatch(/^\d{1,16}$/)
+        }
+      }
+    }
+  })
+
   it('serves the team avatars as pictures', async () => {
     const app = createBackend({ publicUrl: ORIGIN })
     const picture = await app.fetch(new Request(`${ORIGIN}/business/index.php?do=teamavatar&id=10001001`))

@@ -84,7 +84,7 @@ export const memberEarningsFeature: Feature = {
     // Pictures of the team's members; they have no member record of their own here.
     teamavatar: ({ params }: OpenContext) => {
       const id = params.get('id') ?? ''
-      return /^\d{1,12}$/.test(id) ? svg(avatarPicture(Number(id.slice(-6)))) : { code: 404, msg: '头像不存在', data: [] }
+      return /^\d{1,16}$/.test(id) ? svg(avatarPicture(Number(id.slice(-6)))) : { code: 404, msg: '头像不存在', data: [] }
     },
   },
   business: {
@@ -117,6 +117,22 @@ function emptyBook(): Book {
 }
 
 const FRIENDS = ['小鹿乱撞', '晴天娃娃', '阿杰', '一只橘猫', '柠檬不萌', '风起时', '芒果布丁', '陈小胖', '木子李', '海盐汽水', '蓝莓酱', '慢慢走', '王大锤', '知足常乐', '星河', '豆豆妈妈']
+// Team members' names are drawn without repeats: two fans are two different people.
+const NAME_STARTS = ['爱笑的', '安静的', '追风的', '努力的', '慢半拍的', '会飞的', '快乐的', '温柔的', '勇敢的', '爱吃']
+const NAME_ENDS = ['小鹿', '橘猫', '柠檬', '星星', '海豚', '布丁', '向日葵', '蜗牛', '土豆', '云朵']
+const TEAM_NAMES = [...FRIENDS, ...NAME_STARTS.flatMap((start) => NAME_ENDS.map((end) => start + end))]
+
+/** `count` different names (at most as many as there are), in a seeded order. */
+export function teamNames(rnd: () => number, count: number): string[] {
+  const names = [...TEAM_NAMES]
+  const n = Math.min(count, names.length)
+  for (let i = 0; i < n; i++) {
+    const j = i + Math.floor(rnd() * (names.length - i))
+    ;[names[i], names[j]] = [names[j], names[i]]
+  }
+  return names.slice(0, n)
+}
+
 const OTHER_INCOME = ['新人注册红包', '每日签到奖励', '邀请好友奖励', '618活动奖励', '双11狂欢奖励', '平台补贴红包']
 
 function drawBook(member: Member, now: number): Book {
@@ -166,9 +182,10 @@ function drawBook(member: Member, now: number): Book {
   }
   book.orders.sort((a, b) => b.time - a.time)
 
-  for (let i = 0, count = between(rnd, 6, 45); i < count; i++) {
-    book.fans.push({ id: String(member.uid * 1000 + i + 1), nickname: friend(), pictured: rnd() < 0.75, time: now - Math.floor(rnd() * 365 * DAY), cents: Math.floor(rnd() * 30000) })
-  }
+  const names = teamNames(rnd, between(rnd, 6, 45))
+  names.forEach((nickname, i) => {
+    book.fans.push({ id: String(member.uid * 1000 + i + 1), nickname, pictured: rnd() < 0.75, time: now - Math.floor(rnd() * 365 * DAY), cents: Math.floor(rnd() * 30000) })
+  })
   book.fans.sort((a, b) => b.time - a.time)
   return book
 }
@@ -371,9 +388,9 @@ function teamPage({ params, member, state, origin }: ActionContext): ActionReply
 
 function fansOf(fan: Fan, now: number): Fan[] {
   const rnd = seeded(Number(fan.id) * 31 + 7)
-  return Array.from({ length: between(rnd, 0, 8) }, (_, i) => ({
+  return teamNames(rnd, between(rnd, 0, 8)).map((nickname, i) => ({
     id: `${fan.id}${String(i + 1).padStart(2, '0')}`,
-    nickname: pick(rnd, FRIENDS),
+    nickname,
     pictured: rnd() < 0.6,
     time: Math.min(now, fan.time + Math.floor(rnd() * 120 * DAY)),
     cents: Math.floor(rnd() * 8000),

@@ -13,11 +13,21 @@ describe('tutorials', () => {
     expect(reply.code).toBe(0)
     const entries = reply.data as { type: number; path: string; keyword?: string; title: string }[]
     expect(entries.every((entry) => entry.title)).toBe(true)
-    expect(new Set(entries.map((entry) => entry.type))).toEqual(new Set([0, 1, 2, 3]))
-    const web = entries.find((entry) => entry.type === 1)!
-    expect(web.path.startsWith(ORIGIN + '/')).toBe(true)
-    const page = await app.fetch(new Request(web.path))
-    expect([page.status, page.headers.get('content-type')]).toEqual([200, expect.stringContaining('text/html')])
+    expect(new Set(entries.map((entry) => entry.type))).toEqual(new Set([0, 1, 3]))
+    // Every web entry is a page with the entry's own article, not a placeholder.
+    for (const web of entries.filter((entry) => entry.type === 1)) {
+      expect(web.path.startsWith(ORIGIN + '/')).toBe(true)
+      const page = await app.fetch(new Request(web.path))
+      expect([page.status, page.headers.get('content-type')]).toEqual([200, expect.stringContaining('text/html')])
+      const text = await page.text()
+      expect(text).not.toMatch(/这是第\d+篇文章/)
+      expect(text.replace(/<[^>]+>/g, '').length).toBeGreaterThan(200)
+    }
+    const faq = entries.find((entry) => entry.title === '常见问题解答')!
+    expect(faq.type).toBe(1)
+    expect(await (await app.fetch(new Request(faq.path))).text()).toContain('<h1>常见问题解答</h1>')
+    const missing = await app.fetch(new Request(faq.path.replace('id=faq', 'id=nope')))
+    expect(missing.status).toBe(404)
     for (const entry of entries.filter((e) => e.type === 3)) expect(findGoods(entry.keyword ?? '')).toBeDefined()
   })
 
@@ -59,6 +69,21 @@ describe('demonstration favourites', () => {
     expect(pdd.map((f) => Number(f.couponendtime) < NOW / 1000)).toContain(true)
     expect(list('B').data).toHaveLength(4)
     expect(list('D').data).toHaveLength(3)
+  })
+
+  it('a list reads whatever the store holds: a record that cannot be sent is left out, not a failure', () => {
+    const state = new BackendState({ secret: 'test', publicOrigin: () => ORIGIN, now: () => NOW })
+    const member = state.members.forDevice('did-1')
+    let deep: Record<string, unknown> = {}
+    for (let i = 0; i < 30_000; i++) deep = { a: deep }
+    state.members.addFavourite(member, { itemid: 'deep', shoptype: 'B', rebate: 1, detail: { itemid: 'deep', deep } })
+    state.members.addFavourite(member, { itemid: 'fine', shoptype: 'B', rebate: 1, detail: { itemid: 'fine' } })
+    const reply = accountFeature.business!.kycollectlist_com({ params: new URLSearchParams({ shoptype: 'B', min_id: '1' }), member, state, origin: ORIGIN }) as {
+      code: number
+      data: { itemid: string }[]
+    }
+    expect([reply.code, reply.data.map((f) => f.itemid)]).toEqual([0, ['fine']])
+    expect(() => JSON.stringify(reply)).not.toThrow()
   })
 
   it('are the same for a member on every start, and differ between members', () => {

@@ -12,23 +12,28 @@ import { findGoods, sampleItemIds } from '../goods'
 import type { Favourite, Member } from '../members'
 import { seeded } from '../random'
 import type { BackendState } from '../state'
+import { articleLink, articlePage } from './articles'
 
 export const memberServiceFeature: Feature = {
+  // The articles open in the web view, which carries no member token.
+  open: {
+    article: articlePage,
+  },
   business: {
     tutorial: ({ origin }) => tutorialReply(origin),
   },
 }
 
-/** The tab's entries: pages of the app, a web page, the two malls and a Taobao item. */
+/** The tab's entries: pages of the app, the help articles, a campaign page and a Taobao item. */
 export function tutorials(origin: string): LinkRecord[] {
   const featured = sampleItemIds().tb[1] ?? ''
   const entries: LinkRecord[] = [
     { type: 0, path: '/pages/member/kefuPage', title: '联系在线客服' },
     { type: 1, path: pageLink(origin, 'newcomer'), title: `${CAMPAIGN_PAGES.newcomer.title}：三步领券拿返利` },
     { type: 0, path: '/pages/member/findBack', title: '订单没有返利？教你找回订单' },
-    { type: 0, path: '/pages/member/aboutdetail?id=1', title: '常见问题解答' },
-    { type: 2, path: 'jdmall', keyword: '', title: '京东购物返利教程' },
-    { type: 2, path: 'pddmall', keyword: '', title: '拼多多领券省钱攻略' },
+    { type: 1, path: articleLink(origin, 'faq'), title: '常见问题解答' },
+    { type: 1, path: articleLink(origin, 'jd'), title: '京东购物返利教程' },
+    { type: 1, path: articleLink(origin, 'pdd'), title: '拼多多领券省钱攻略' },
   ]
   if (featured) entries.push({ type: 3, path: '', keyword: featured, title: '实战演示：领一张淘宝优惠券' })
   return entries
@@ -81,7 +86,7 @@ export function demoFavourites(uid: number, origin: string, nowMs: number): Stor
 
 /** Gives a member that has just become an account holder its demonstration favourites. */
 export function seedDemoFavourites(member: Member, state: BackendState, origin: string): void {
-  for (const favourite of demoFavourites(member.uid, origin, state.now())) state.members.addFavourite(member, favourite, state.limits.favourites)
+  state.members.addOlderFavourites(member, demoFavourites(member.uid, origin, state.now()), state.limits.favourites)
 }
 
 /** The catalogue's root-relative addresses on `origin`, as a detail page would have sent them. */

@@ -320,6 +320,30 @@ describe('business actions', () => {
     expect(sent(t, 'business')[1].params.token).toBe('member-token')
   })
 
+  it('after a logout the next calls run the login chain once, as the device\'s guest, and go out with its token', async () => {
+    const t = await setup({ logout: { code: 0, msg: '退出成功', data: [] }, login: { code: 0, data: { token: 'guest-token' } } }, loggedIn({ timestamp: '1' }))
+    expect(await t.app.service.logout()).toMatchObject({ code: 0 })
+    expect(sent(t, 'business')[0].params).toMatchObject({ do: 'logout', token: 'member-token' })
+    expect(['token', 'hostlink', 'timestamp'].filter((key) => t.platform.store.has(key))).toEqual([])
+    expect([t.app.storage.flag('login'), t.app.storage.flag('busslogin')]).toEqual([0, 0])
+
+    const [member, config] = await Promise.all([t.app.service.axios('member_com'), t.app.service.axios('userconfig')])
+    expect([member?.code, config?.code]).toEqual([0, 0])
+    expect(sent(t, 'device')).toHaveLength(1)
+    expect(sent(t, 'business').map((r) => [r.params.do, r.params.token])).toEqual([
+      ['logout', 'member-token'],
+      ['login', 'device-token'],
+      ['member_com', 'guest-token'],
+      ['userconfig', 'guest-token'],
+    ])
+  })
+
+  it('a logout the server did not answer changes nothing here', async () => {
+    const t = await setup({ logout: () => Promise.reject(new TypeError('fetch failed')) }, loggedIn())
+    expect(await t.app.service.logout()).toBeUndefined()
+    expect([t.app.storage.text('token'), t.app.storage.flag('busslogin')]).toEqual(['member-token', 2])
+  })
+
   it('sends nothing while the business address is unknown', async () => {
     const t = await setup({}, { storage: { login: 2, busslogin: 2, token: 't' } })
     expect(await t.app.service.axios('member_com')).toBeUndefined()

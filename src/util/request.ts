@@ -129,6 +129,22 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     }
   }
 
+  /**
+   * After a logout nothing is logged in and the business address is gone, and no page starts the
+   * login chain again: the next call does, as the device's guest, as a fresh start would. Calls
+   * made meanwhile wait for that one chain, which is tried once, as at a start.
+   */
+  let loggedOut = false
+  let restart: Promise<unknown> | undefined
+
+  function logInAfterLogout(): Promise<unknown> {
+    loggedOut = false
+    restart ??= client.busslogin().finally(() => {
+      restart = undefined
+    })
+    return restart
+  }
+
   /** One modal for every call that met the lost login at the same time; true once logged in again. */
   let relogin: Promise<boolean> | undefined
 
@@ -241,8 +257,21 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       return body
     },
 
+    async logout() {
+      // The server forgets this device as the member's; a logout it never heard of would be
+      // undone by the next start, so without an answer nothing changes here.
+      const reply = await client.axios('logout')
+      if (!reply) return undefined
+      storage.resetLogin()
+      storage.remove('hostlink')
+      storage.remove('timestamp')
+      loggedOut = true
+      return reply
+    },
+
     async axios<A extends string>(action: A, params: Params = {}, ensureLogin = false): Promise<ReplyOf<A> | undefined> {
       if (ensureLogin) await client.busslogin()
+      else if (restart || (loggedOut && !storage.text('hostlink'))) await logInAfterLogout()
       params.do = action
       params.token = storage.text('token')
       const body = await readBusinessReply(action, await business(params, 'do=' + action))

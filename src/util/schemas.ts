@@ -33,6 +33,7 @@ const BUSINESS_REPLIES = {
   login: businessReply(optionalRecord(record({ token: text(512), wxlogin_flag: numberOrText() }))),
   ioslogin: businessReply(optionalRecord(record({ token: text(512) }))),
   vxauthorize: businessReply(anyData),
+  logout: businessReply(anyData),
   userconfig: businessReply(optionalRecord(userConfig)),
   member_com: businessReply(optionalRecord(memberRecord)),
   goodslist_com: businessReply(page(goods, LIMITS.feedPage, namesGoods)),

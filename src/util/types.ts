@@ -42,6 +42,8 @@ export interface ServiceClient {
   busslogin(): Promise<false | BusinessReply | undefined>
   iosLoginApi(openid: string): Promise<BusinessReply | undefined>
   authorizeFunc(record: { openid: string; app_access_token: string; app_openid: string; did: string }): Promise<BusinessReply | undefined>
+  /** Logs the member out on the server and of both logins here; nothing when the server was not reached. */
+  logout(): Promise<BusinessReply | undefined>
   /** Business action, its reply read through the action's schema. The params record is changed (do, token are put in). */
   axios<A extends string>(action: A, params?: Params, ensureLogin?: boolean): Promise<ReplyOf<A> | undefined>
   /** Storefront call, its reply read through the path's schema; 401 sends the user to the storefront login. */

@@ -229,6 +229,25 @@ describe('member centre: logout', () => {
   })
 })
 
+describe('member centre: logout on the server', () => {
+  it('tells the server with the member token; without an answer it stays signed in and says the network failed', async () => {
+    const { t, page, server } = await open({ logout: [() => new Promise(() => undefined), { code: 0, msg: '退出成功', data: [] }] }, {
+      ...stored(MEMBER),
+      storage: { userinfo: JSON.stringify(MEMBER), token: 'member-token', login: 2, busslogin: 2 },
+    })
+    t.platform.modalAnswers = [true, true]
+    const first = page.logout()
+    await t.platform.advance(60_000)
+    await first
+    expect(t.platform.record.toasts.at(-1)).toEqual({ title: '网络不给力，请稍后重试', icon: 'none' })
+    expect([page.signedIn, t.app.storage.text('token'), t.app.storage.flag('busslogin')]).toEqual([true, 'member-token', 2])
+
+    await page.logout()
+    expect(server.of('logout').map((c) => c.token)).toEqual(['member-token', 'member-token'])
+    expect([page.signedIn, t.platform.store.has('token'), t.app.storage.flag('login')]).toEqual([false, false, 0])
+  })
+})
+
 describe('member centre against the reference backend', () => {
   /** The app from its home page, as the browser starts it, then the member tab. */
   async function start() {
@@ -264,6 +283,52 @@ describe('member centre against the reference backend', () => {
     expect(centre.showAuthorize).toBe(false)
     expect(t.platform.store.has('app_access_token')).toBe(false)
     expect(centre.state.freeman).toBe(true)
+  })
+
+  it('after "退出" the next call logs in again as the device\'s guest: the refresh icon answers, nothing blames the network', async () => {
+    const { t, page } = await start()
+    const grant = await t.platform.services.login.login('weixin')
+    t.app.storage.set('app_access_token', grant.access_token ?? '')
+    t.app.storage.set('app_openid', grant.openid)
+    t.app.storage.set('busslogin', 0)
+    await t.app.service.busslogin()
+    await page.refresh(false)
+    expect(page.signedIn).toBe(true)
+    const member = page.nameLine
+
+    t.platform.modalAnswers = [true]
+    await page.logout()
+    await t.app.router.switchTab('/pages/member/member')
+    await page.refresh()
+    expect(t.platform.record.toasts.at(-1)).toEqual({ title: '刷新成功', icon: 'none' })
+    expect(page.signedIn).toBe(false)
+    expect(page.nameLine).not.toBe(member)
+    expect(t.app.storage.flag('busslogin')).toBe(2)
+  })
+
+  it('a device that signed in is still the member when the app starts again, until "退出"', async () => {
+    const t = await createTestApp({ storage: { protocol: 'agreen' }, deviceId: '0123456789abcdef0123456789abcdef' })
+    await bootAt(t, '/pages/index/index')
+    const grant = await t.platform.services.login.login('weixin')
+    t.app.storage.set('app_access_token', grant.access_token ?? '')
+    t.app.storage.set('app_openid', grant.openid)
+    t.app.storage.set('busslogin', 0)
+    await t.app.service.busslogin()
+    const member = (await t.app.service.axios('member_com'))?.data
+    expect(member?.openid).toBeTruthy()
+    // As the home page keeps it after the sign-in's relaunch.
+    t.app.storage.setRecord('userinfo', member!)
+
+    // A fresh start on the member tab's address: the launch step drops the token and the address.
+    const centre = await bootAt<MemberCentrePage>(t, '/pages/member/member')
+    await t.platform.settle()
+    expect([centre.signedIn, centre.nameLine]).toEqual([true, `${member?.nickname}(UID:${member?.uid})`])
+
+    t.platform.modalAnswers = [true]
+    await centre.logout()
+    const again = await bootAt<MemberCentrePage>(t, '/pages/member/member')
+    await again.refresh(false)
+    expect(again.signedIn).toBe(false)
   })
 
   it('a binding the server refuses says why, and the member stays as it was', async () => {

@@ -242,6 +242,12 @@ export default class MemberCentrePage extends Page {
     const { platform, storage, router, globalData } = this.app
     const answer = await platform.ui.showModal({ title: '温馨提示', content: '是否确认退出登录？', confirmText: '确认', cancelText: '否' })
     if (!answer.confirm) return
+    // Logged out on the server first: otherwise the device would still be the member's at the next start.
+    const reply = await this.app.service.logout()
+    if (!reply) {
+      platform.ui.showToast({ title: failureMessage(reply), icon: 'none' })
+      return
+    }
     this.takeMember({})
     for (const key of LOGOUT_KEYS) storage.remove(key)
     storage.set('login', 0)

@@ -21,6 +21,20 @@ describe('withdrawal page', () => {
     expect(page.state).toEqual({ title: '奖励提现', balance: '25.80', isbind: 1 })
   })
 
+  it('reads them again when shown once more: back from the binding page, "我要提现" goes on to the withdrawal', async () => {
+    const { page, stub, routes, t } = await open({ member_com: [member('25.80', 0), member('25.80', 1)], walletdrawal_com: { code: 0, msg: '提现申请已提交' } })
+    await page.withdraw()
+    await t.platform.settle()
+    expect(routes()).toEqual(['pages/member/withdrawal', 'pages/member/bindOfficial'])
+    await t.app.router.navigateBack()
+    await t.platform.settle()
+    expect(stub.of('member_com')).toHaveLength(2)
+    expect(page.state.isbind).toBe(1)
+    await page.withdraw()
+    expect(routes()).toEqual(['pages/member/withdrawal'])
+    expect(stub.of('walletdrawal_com')).toHaveLength(1)
+  })
+
   it.each([
     ['not bound, any balance', member('99.00', 0)],
     ['bound as something other than 1', member('99.00', 2)],

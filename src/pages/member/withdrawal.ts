@@ -22,7 +22,9 @@ export default class WithdrawalPage extends Page {
   /** Only the latest reading of the balance is shown: an older reply may arrive after it. */
   private reads = 0
 
-  override onLoad(): void {
+  // Each time the page is shown: coming back from the binding page (having followed the official
+  // account) the binding and the balance are the server's new ones.
+  override onShow(): void {
     void this.readBalance()
   }
 
