@@ -1,0 +1,94 @@
+// The installable app: its manifest and service worker, a start without a network, and what a
+// lost login or a missing network at the start shows on a page opened by its address.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appPerTest, homeReady, path, shown } from './screen'
+
+/** Resolves once the service worker is active and controls the page, its precache complete. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15000 }).toBe(true)
+}
+
+const modal = (page: Page) => page.getByRole('alertdialog')
+
+describe('the installable app', () => {
+  const open = appPerTest()
+
+  it('has a valid manifest, passes the browser\'s installability check, and its service worker controls the page', async () => {
+    const { page, context, errors } = await open('/', { serviceWorker: true })
+    await homeReady(page)
+    await controlled(page)
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = await page.evaluate(async (url) => {
+      const response = await fetch(url!)
+      return { type: response.headers.get('content-type'), body: (await response.json()) as Record<string, unknown> }
+    }, href)
+    expect(manifest.type).toContain('application/manifest+json')
+    expect(manifest.body).toMatchObject({ name: 'Zintra生活', short_name: 'Zintra', display: 'standalone', start_url: '/', scope: '/', theme_color: '#ff0000' })
+    const icons = manifest.body.icons as { src: string; sizes: string; purpose: string }[]
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const picture = new Image()
+        picture.src = src
+        await picture.decode()
+        return `${picture.naturalWidth}x${picture.naturalHeight}`
+      }, icon.src)
+      expect(size).toBe(icon.sizes)
+    }
+    await expect.poll(() => page.locator('link[rel="apple-touch-icon"]').count()).toBe(1)
+
+    // Chromium's own installability check (what Lighthouse's installable-manifest audit read).
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+    // A test context is an incognito one: that alone keeps a browser from offering the install.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('opens another page without a network on the failure block, and its "重新加载" brings the page once back', async () => {
+    const { page, context, errors } = await open('/', { serviceWorker: true })
+    await homeReady(page)
+    await controlled(page)
+
+    await context.setOffline(true)
+    await page.goto('/pages/member/aboutus')
+    // The launch step's own notice first, over the start screen.
+    await expect.poll(() => modal(page).textContent()).toContain('当前无网络')
+    await modal(page).getByRole('button', { name: '取消' }).click()
+    const failed = page.getByRole('alert').filter({ hasText: '加载失败，请检查网络后重试' })
+    await failed.waitFor()
+    expect(path(page)).toBe('/pages/member/aboutus')
+
+    await context.setOffline(false)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await shown(page).locator('.aboutus__title').first().waitFor()
+    expect(await page.getByText('加载失败，请检查网络后重试').count()).toBe(0)
+    expect(path(page)).toBe('/pages/member/aboutus')
+    // Offline, the browser reports the failed loads of the device login and of the picture it could not fetch.
+    expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED') && !e.includes('Failed to load resource'))).toEqual([])
+  })
+})
+
+describe('a lost login at the start', () => {
+  const open = appPerTest()
+
+  it('shows the re-login modal over a page opened by its address, which opens once logged in again', async () => {
+    let answered = 0
+    const { page, errors } = await open('/pages/member/aboutus', {
+      before: (p) =>
+        void p.route(
+          (url) => url.searchParams.get('do') === 'userconfig',
+          (route) => (answered++ === 0 ? route.fulfill({ json: { code: 99999, msg: '登录失效' } }) : route.continue()),
+        ),
+    })
+    await expect.poll(() => modal(page).textContent(), { timeout: 15000 }).toContain('登录超时，请重新登录')
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    await shown(page).locator('.aboutus__title').first().waitFor()
+    expect(answered).toBe(2)
+    await expect.poll(() => page.locator('#zt-splash').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+})
