@@ -2,7 +2,7 @@
 // lost login or a missing network at the start shows on a page opened by its address.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPerTest, homeReady, path, shown } from './screen'
+import { appPerTest, cards, homeReady, path, shown } from './screen'
 
 /** Resolves once the service worker is active and controls the page, its precache complete. */
 async function controlled(page: Page): Promise<void> {
@@ -11,6 +11,22 @@ async function controlled(page: Page): Promise<void> {
 }
 
 const modal = (page: Page) => page.getByRole('alertdialog')
+
+const cardTitles = async (page: Page) => (await cards(page).locator('.good-card__title').allTextContents()).map((t) => t.trim())
+const iconLabels = (page: Page) => shown(page).locator('.index-navicon-page__title')
+
+/** Fresh feed pages from here on carry a mark in their titles, to be told from the stored copy. */
+async function markFreshFeed(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.searchParams.get('do') === 'goodslist_com',
+    async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data?: { itemtitle: string }[] }
+      for (const item of body.data ?? []) item.itemtitle = '新·' + item.itemtitle
+      await route.fulfill({ response, json: body })
+    },
+  )
+}
 
 describe('the installable app', () => {
   const open = appPerTest()
@@ -68,6 +84,61 @@ describe('the installable app', () => {
     expect(await page.getByText('加载失败，请检查网络后重试').count()).toBe(0)
     expect(path(page)).toBe('/pages/member/aboutus')
     // Offline, the browser reports the failed loads of the device login and of the picture it could not fetch.
+    expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED') && !e.includes('Failed to load resource'))).toEqual([])
+  })
+})
+
+describe('a later start', () => {
+  const open = appPerTest()
+
+  it('shows the stored first screen before the login chain answers, then the fresh content in its place', async () => {
+    const { page, errors } = await open('/')
+    await homeReady(page)
+    const stored = await cardTitles(page)
+    const labels = await iconLabels(page).allTextContents()
+    expect(labels.length).toBeGreaterThan(0)
+
+    let letIn!: () => void
+    const entered = new Promise<void>((go) => (letIn = go))
+    await page.route('**/api/velnix.login/login**', async (route) => {
+      await entered
+      await route.continue()
+    })
+    await markFreshFeed(page)
+    await page.reload()
+    // The login is held: what shows is what the last start stored (the icons' first page first).
+    await expect.poll(() => cardTitles(page)).toEqual(stored)
+    const held = await iconLabels(page).allTextContents()
+    expect(held.length).toBeGreaterThan(0)
+    expect(labels.slice(0, held.length)).toEqual(held)
+    const before = await cards(page).first().boundingBox()
+    letIn()
+    await expect.poll(() => cardTitles(page)).toEqual(stored.map((title) => '新·' + title))
+    expect(await cards(page).first().boundingBox()).toEqual(before)
+    await expect.poll(() => iconLabels(page).allTextContents()).toEqual(labels)
+    expect(errors).toEqual([])
+  })
+
+  it('without a network opens the home page from the cache with the stored feed, and "重新加载" brings fresh content once back', async () => {
+    const { page, context, errors } = await open('/', { serviceWorker: true })
+    await homeReady(page)
+    await controlled(page)
+    const stored = await cardTitles(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect.poll(() => modal(page).textContent()).toContain('当前无网络')
+    await modal(page).getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => cardTitles(page)).toEqual(stored)
+    const notice = page.getByRole('status').filter({ hasText: '网络不可用' })
+    await notice.waitFor()
+    expect(await page.getByText('网络不给力，请检查网络后重试').count()).toBe(0)
+
+    await context.setOffline(false)
+    await markFreshFeed(page)
+    await notice.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => cardTitles(page)).toEqual(stored.map((title) => '新·' + title))
+    await notice.waitFor({ state: 'detached' })
     expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED') && !e.includes('Failed to load resource'))).toEqual([])
   })
 })
