@@ -11,6 +11,8 @@ async function controlled(page: Page): Promise<void> {
 }
 
 const modal = (page: Page) => page.getByRole('alertdialog')
+/** The open modal's text, or nothing while there is none (a poll must not wait on a missing element). */
+const modalText = async (page: Page) => ((await modal(page).count()) ? ((await modal(page).textContent()) ?? '') : '')
 
 const cardTitles = async (page: Page) => (await cards(page).locator('.good-card__title').allTextContents()).map((t) => t.trim())
 const iconLabels = (page: Page) => shown(page).locator('.index-navicon-page__title')
@@ -72,7 +74,7 @@ describe('the installable app', () => {
     await context.setOffline(true)
     await page.goto('/pages/member/aboutus')
     // The launch step's own notice first, over the start screen.
-    await expect.poll(() => modal(page).textContent()).toContain('当前无网络')
+    await expect.poll(() => modalText(page)).toContain('当前无网络')
     await modal(page).getByRole('button', { name: '取消' }).click()
     const failed = page.getByRole('alert').filter({ hasText: '加载失败，请检查网络后重试' })
     await failed.waitFor()
@@ -127,7 +129,7 @@ describe('a later start', () => {
 
     await context.setOffline(true)
     await page.reload()
-    await expect.poll(() => modal(page).textContent()).toContain('当前无网络')
+    await expect.poll(() => modalText(page)).toContain('当前无网络')
     await modal(page).getByRole('button', { name: '取消' }).click()
     await expect.poll(() => cardTitles(page)).toEqual(stored)
     const notice = page.getByRole('status').filter({ hasText: '网络不可用' })
@@ -155,7 +157,7 @@ describe('a lost login at the start', () => {
           (route) => (answered++ === 0 ? route.fulfill({ json: { code: 99999, msg: '登录失效' } }) : route.continue()),
         ),
     })
-    await expect.poll(() => modal(page).textContent(), { timeout: 15000 }).toContain('登录超时，请重新登录')
+    await expect.poll(() => modalText(page), { timeout: 15000 }).toContain('登录超时，请重新登录')
     await modal(page).getByRole('button', { name: '确定' }).click()
     await shown(page).locator('.aboutus__title').first().waitFor()
     expect(answered).toBe(2)

@@ -68,8 +68,6 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     log,
   )
   let launchArguments = options.launchArguments
-  let safeTop: number | undefined
-  const safeAreaTop = (w: Window) => (safeTop ??= measureSafeAreaTop(w))
   let deviceId: string | undefined
   const getDeviceId = () => (deviceId ??= deviceIdFrom(safeLocalStorage(win), randomHexId))
   const fileNames = new Map<string, string>()
@@ -100,9 +98,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     system() {
       const width = Math.round(shell.column?.clientWidth || Math.min(win.innerWidth, COLUMN_MAX_WIDTH))
       const height = Math.round(shell.column?.clientHeight || win.innerHeight)
-      // The headers the pages draw leave the status bar's room: on a home screen the app is
-      // drawn under it, and the room is the safe area's top inset.
-      return { ...systemFromUserAgent(win.navigator.userAgent, { width, height }), statusBarHeight: safeAreaTop(win) }
+      return systemFromUserAgent(win.navigator.userAgent, { width, height })
     },
     async networkType(): Promise<NetworkType> {
       const connection = (win.navigator as Navigator & { connection?: ConnectionInfo }).connection
@@ -187,16 +183,4 @@ function deferredServices(create: () => Promise<WebServices>, log: (...args: unk
       preview: (urls, current) => void picture().then((service) => service.preview(urls, current), (error: unknown) => log('picture preview:', error)),
     },
   }
-}
-
-/** The top inset of the safe area in CSS pixels (0 in a browser tab). */
-function measureSafeAreaTop(win: Window): number {
-  const body = win.document.body
-  if (!body) return 0
-  const probe = win.document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top,0px)'
-  body.appendChild(probe)
-  const top = Math.round(probe.getBoundingClientRect().height)
-  probe.remove()
-  return top
 }
