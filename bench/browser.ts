@@ -46,6 +46,9 @@ export interface Probe {
   /** When its text was first painted, and when no start screen covered the page any more. */
   painted: number
   uncovered: number
+  /** The first screen with server content: when it could be seen, and when it was painted. */
+  screen: number
+  screenPainted: number
   /** Long tasks (over 50 ms) since the page started: when each began and how long it took. */
   longTasks: [start: number, duration: number][]
 }
@@ -56,14 +59,24 @@ declare global {
   }
 }
 
+/** What a load waits for: the first card, and the elements that make the first screen's server content. */
+export interface Marks {
+  card: string
+  /** Any of these, text or picture, whichever is painted first (default: the card). */
+  screen?: string
+}
+
 /**
  * Runs in every page before its own scripts. The first card that appears is marked for element
  * timing, so the browser reports when its text was painted; it counts as readable from then, or
- * from the frame where the start screen stopped covering it, whichever is later.
+ * from the frame where the start screen stopped covering it, whichever is later. The first
+ * screen's elements are marked the same way, pictures included.
  */
-function installProbe(selector: string): void {
+function installProbe(marks: Marks): void {
   if (window !== window.top) return
-  const probe: Probe = { card: 0, painted: 0, uncovered: 0, longTasks: [] }
+  const selector = marks.card
+  const screenSelector = marks.screen ?? marks.card
+  const probe: Probe = { card: 0, painted: 0, uncovered: 0, screen: 0, screenPainted: 0, longTasks: [] }
   window.__bench = probe
   const observe = (type: string, take: (entry: PerformanceEntry) => void) => {
     try {
@@ -76,11 +89,15 @@ function installProbe(selector: string): void {
 
   const settle = () => {
     if (probe.painted && probe.uncovered) probe.card = Math.max(probe.painted, probe.uncovered)
+    if (probe.screenPainted && probe.uncovered) probe.screen = Math.max(probe.screenPainted, probe.uncovered)
   }
   observe('element', (entry) => {
     const timing = entry as PerformanceEntry & { identifier: string; renderTime: number; loadTime: number }
-    if (timing.identifier !== 'bench-card' || probe.painted) return
-    probe.painted = timing.renderTime || timing.loadTime
+    const at = timing.renderTime || timing.loadTime
+    if (timing.identifier === 'bench-screen' || (timing.identifier === 'bench-card' && screenSelector === selector)) {
+      if (!probe.screenPainted || at < probe.screenPainted) probe.screenPainted = at
+    }
+    if (timing.identifier === 'bench-card' && !probe.painted) probe.painted = at
     settle()
   })
 
@@ -98,6 +115,24 @@ function installProbe(selector: string): void {
     mark(card)
   })
   watcher.observe(document, { childList: true, subtree: true, characterData: true })
+  // Every element of the first screen's content is marked as it comes (its pictures and its
+  // texts), until the first of them has been painted.
+  if (screenSelector !== selector) {
+    const screenWatcher = new MutationObserver(() => {
+      if (probe.screenPainted) return screenWatcher.disconnect()
+      for (const element of document.querySelectorAll(screenSelector)) {
+        if (element.hasAttribute('data-bench-seen')) continue
+        element.setAttribute('data-bench-seen', '')
+        const pictures = element.tagName === 'IMG' ? [element] : [...element.querySelectorAll('img')]
+        for (const picture of pictures) picture.setAttribute('elementtiming', 'bench-screen')
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent?.trim()) node.parentElement?.setAttribute('elementtiming', 'bench-screen')
+        }
+      }
+    })
+    screenWatcher.observe(document, { childList: true, subtree: true, characterData: true })
+  }
 
   const covered = () => {
     const splash = document.getElementById('zt-splash')
@@ -112,12 +147,12 @@ function installProbe(selector: string): void {
   requestAnimationFrame(frame)
 }
 
-/** A fresh phone context (empty cache and storage) that records the first card of `selector`. */
-export async function phoneContext(browser: Browser, selector: string, before?: () => void): Promise<BrowserContext> {
+/** A fresh phone context (empty cache and storage) that records the first card (and first screen) it is given. */
+export async function phoneContext(browser: Browser, marks: string | Marks, before?: () => void): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE)
   // tsx keeps function names with a helper that page functions then call: the page gets one too.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn' })
-  await context.addInitScript(installProbe, selector)
+  await context.addInitScript(installProbe, typeof marks === 'string' ? { card: marks } : marks)
   if (before) await context.addInitScript(before)
   return context
 }
@@ -135,16 +170,19 @@ export interface LoadFigures {
   fcp: number
   /** The first readable card, ms after the navigation started. */
   card: number
+  /** The first screen with server content, ms after the navigation started. */
+  screen: number
   /** Same-origin scripts and stylesheets fetched until the first card, as paths. */
   code: string[]
 }
 
-/** Loads `url` in the page and waits for its first readable card. */
-export async function load(page: Page, url: string): Promise<LoadFigures> {
+/** Loads `url` in the page and waits for its first readable card (or only its first screen). */
+export async function load(page: Page, url: string, until: 'card' | 'screen' = 'card'): Promise<LoadFigures> {
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => (window.__bench?.card ?? 0) > 0, undefined, { polling: 100, timeout: 30000 })
+  await page.waitForFunction((key) => (window.__bench?.[key] ?? 0) > 0 && (window.__bench?.screen ?? 0) > 0, until, { polling: 100, timeout: 30000 })
   return page.evaluate(() => {
-    const card = window.__bench!.card
+    const card = window.__bench!.card || window.__bench!.screen
+    const screen = window.__bench!.screen
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
     const code = performance
       .getEntriesByType('resource')
@@ -152,6 +190,6 @@ export async function load(page: Page, url: string): Promise<LoadFigures> {
       .map((entry) => new URL(entry.name))
       .filter((address) => address.origin === location.origin && /\.(js|css)$/.test(address.pathname))
       .map((address) => address.pathname)
-    return { fcp, card, code }
+    return { fcp, card, screen, code }
   })
 }

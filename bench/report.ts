@@ -6,6 +6,9 @@ export interface Side {
   code: CodeSize
   fcp: number
   card: number
+  /** The first screen with server content (the floor's is its first card), cold and on a second visit. */
+  screen: number
+  warmScreen: number
   lighthouse: number
 }
 
@@ -14,6 +17,8 @@ export interface Figures {
   floor: Side
   /** The app's first card with the configuration kept from the last run. */
   cachedCard: number
+  /** The app's first screen when started with no network, from the service worker's cache. */
+  offlineScreen: number
   feed: FeedFigures
 }
 
@@ -50,6 +55,19 @@ export function budgets(f: Figures): Budget[] {
       met: total(f.app.code) <= total(f.floor.code),
     },
     { name: 'first goods card, app/floor', actual: ratio(f.app.card, f.floor.card), limit: '≤ 1.50', met: f.app.card <= 1.5 * f.floor.card },
+    {
+      name: 'first screen with server content, cold, app/floor card',
+      actual: ratio(f.app.screen, f.floor.card),
+      limit: '≤ 1.30',
+      met: f.app.screen <= 1.3 * f.floor.card,
+    },
+    {
+      name: 'first screen, second visit, app/floor cold card',
+      actual: ratio(f.app.warmScreen, f.floor.card),
+      limit: '≤ 0.80',
+      met: f.app.warmScreen <= 0.8 * f.floor.card,
+    },
+    { name: 'first screen offline, from the cache', actual: ms(f.offlineScreen), limit: 'shown', met: Number.isFinite(f.offlineScreen) && f.offlineScreen > 0 },
     { name: 'DOM elements after 50 pages', actual: String(after50.elements), limit: '≤ 2500', met: after50.elements <= 2500 },
     {
       name: 'DOM elements after 50 pages over 5 pages',
@@ -77,12 +95,15 @@ export function table(f: Figures): string {
     ['  CSS', kb(app.code.css), kb(floor.code.css), ratio(app.code.css, floor.code.css)],
     ['First contentful paint', ms(app.fcp), ms(floor.fcp), ratio(app.fcp, floor.fcp)],
     ['First goods card', ms(app.card), ms(floor.card), ratio(app.card, floor.card)],
+    ['First screen with server content, cold', ms(app.screen), ms(floor.screen), ratio(app.screen, floor.screen)],
+    ['First screen, second visit', ms(app.warmScreen), ms(floor.warmScreen), ratio(app.warmScreen, floor.warmScreen)],
     ['Lighthouse mobile performance', String(app.lighthouse), String(floor.lighthouse), ''],
   ]
   const hold = (label: string, h: FeedFigures['after5']) => [label, `${h.elements} elements`, `${h.cards} cards`, mb(h.heap)]
   const own = [
     ['App only', '', '', ''],
-    ['First goods card, configuration cached', ms(f.cachedCard), '', ''],
+    ['First goods card, second visit', ms(f.cachedCard), '', ''],
+    ['First screen offline, from the cache', ms(f.offlineScreen), '', ''],
     hold('Home feed after 5 pages', feed.after5),
     hold('Home feed after 50 pages', feed.after50),
     [

@@ -7,7 +7,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { createAppHandler, listen } from '../server/serve'
-import { CPU_SLOWDOWN, launch, load, phoneContext, slowPage, type LoadFigures } from './browser'
+import { CPU_SLOWDOWN, launch, load, phoneContext, slowPage, type LoadFigures, type Marks } from './browser'
 import { buildApp, buildFloor, codeSize, type Built, type CodeSize } from './builds'
 import { readFeed, type FeedFigures } from './feed'
 import { performanceScore } from './lighthouse'
@@ -22,6 +22,10 @@ const LIGHTHOUSE_RUNS = 3
 
 const APP_CARD = '[data-goods-card]'
 const FLOOR_CARD = '.card'
+/** The app's first screen with server content: the first banner's picture or the icon groups' labels. */
+const APP_MARKS: Marks = { card: APP_CARD, screen: '.index-swiper__item img, .index-navicon-page__title' }
+/** Offline starts from the service worker's cache. */
+const OFFLINE_LOADS = 3
 /** A returning user: the privacy terms were accepted on an earlier start. */
 const agreed = () => localStorage.setItem('zintra:protocol', JSON.stringify('agreen'))
 
@@ -36,8 +40,8 @@ function freePort(): Promise<number> {
   })
 }
 
-async function coldLoad(browser: Browser, url: string, selector: string, before?: () => void): Promise<LoadFigures> {
-  const context = await phoneContext(browser, selector, before)
+async function coldLoad(browser: Browser, url: string, marks: string | Marks, before?: () => void): Promise<LoadFigures> {
+  const context = await phoneContext(browser, marks, before)
   try {
     const { page } = await slowPage(context)
     return await load(page, url)
@@ -46,15 +50,37 @@ async function coldLoad(browser: Browser, url: string, selector: string, before?
   }
 }
 
-/** The first card again and again in one context: storage keeps the configuration, the cache the code. */
-async function cachedLoads(browser: Browser, url: string): Promise<number[]> {
-  const context = await phoneContext(browser, APP_CARD, agreed)
+interface LaterLoads {
+  /** Second visits in the same profile: first card and first screen of each. */
+  warm: LoadFigures[]
+  /** Starts with the network cut: the first screen of each (none for a page without a service worker). */
+  offline: number[]
+}
+
+/**
+ * Later visits in one profile: storage keeps what the last start kept, the HTTP cache or the
+ * service worker (once it controls the page, as on any later visit) the code. Then starts with no
+ * network at all.
+ */
+async function laterLoads(browser: Browser, url: string, marks: string | Marks, before?: () => void): Promise<LaterLoads> {
+  const context = await phoneContext(browser, marks, before)
   try {
     const { page } = await slowPage(context)
     await load(page, url)
-    const cards: number[] = []
-    for (let i = 0; i < LOADS; i++) cards.push((await load(page, url)).card)
-    return cards
+    const worker = await page.evaluate(() => 'serviceWorker' in navigator && !!document.querySelector('link[rel="manifest"]'))
+    if (worker) {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { polling: 100, timeout: 30000 })
+    }
+    const warm: LoadFigures[] = []
+    for (let i = 0; i < LOADS; i++) warm.push(await load(page, url))
+    const offline: number[] = []
+    if (worker) {
+      await context.setOffline(true)
+      for (let i = 0; i < OFFLINE_LOADS; i++) offline.push((await load(page, url, 'screen')).screen)
+      await context.setOffline(false)
+    }
+    return { warm, offline }
   } finally {
     await context.close()
   }
@@ -89,7 +115,8 @@ const appLoads: LoadFigures[] = []
 const floorLoads: LoadFigures[] = []
 const appScores: number[] = []
 const floorScores: number[] = []
-let cached: number[]
+let appLater: LaterLoads
+let floorLater: LaterLoads
 let feed: FeedFigures
 let seatMap: SeatMapFigures
 let appCode: CodeSize
@@ -99,13 +126,14 @@ try {
   step(`${LOADS} cold loads of each, ${CPU_SLOWDOWN}x CPU slowdown …`)
   // Taken in turns, so that whatever else the machine does weighs on both alike.
   for (let i = 0; i < LOADS; i++) {
-    appLoads.push(await coldLoad(browser, appServer.url + '/', APP_CARD, agreed))
+    appLoads.push(await coldLoad(browser, appServer.url + '/', APP_MARKS, agreed))
     floorLoads.push(await coldLoad(browser, floorServer.url + '/', FLOOR_CARD))
   }
   appCode = codeSize(app.dist, appLoads.flatMap((l) => l.code))
   floorCode = codeSize(floor.dist, floorLoads.flatMap((l) => l.code))
-  step('The home feed with the configuration cached …')
-  cached = await cachedLoads(browser, appServer.url + '/')
+  step(`${LOADS} second visits of each in one profile, then ${OFFLINE_LOADS} offline starts of the app …`)
+  appLater = await laterLoads(browser, appServer.url + '/', APP_MARKS, agreed)
+  floorLater = await laterLoads(browser, floorServer.url + '/', FLOOR_CARD)
   step('The home feed through 50 pages …')
   feed = await longRead(browser, appServer.url + '/')
   step('The seat map of a hall of 2,000 seats …')
@@ -128,15 +156,20 @@ const figures = {
     code: appCode,
     fcp: median(appLoads.map((l) => l.fcp)),
     card: median(appLoads.map((l) => l.card)),
+    screen: median(appLoads.map((l) => l.screen)),
+    warmScreen: median(appLater.warm.map((l) => l.screen)),
     lighthouse: median(appScores),
   },
   floor: {
     code: floorCode,
     fcp: median(floorLoads.map((l) => l.fcp)),
     card: median(floorLoads.map((l) => l.card)),
+    screen: median(floorLoads.map((l) => l.screen)),
+    warmScreen: median(floorLater.warm.map((l) => l.screen)),
     lighthouse: median(floorScores),
   },
-  cachedCard: median(cached),
+  cachedCard: median(appLater.warm.map((l) => l.card)),
+  offlineScreen: median(appLater.offline),
   feed,
 }
 console.log()

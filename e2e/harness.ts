@@ -53,6 +53,11 @@ export interface OpenOptions {
   viewport?: { width: number; height: number }
   /** Runs before the app is opened, to watch its very first requests. */
   before?: (page: Page) => void
+  /**
+   * Let the app's service worker install (default: blocked, so that every other test sees the
+   * network, its held and rewritten replies, and the build as it is served).
+   */
+  serviceWorker?: boolean
 }
 
 export async function openApp(path = '/', options: OpenOptions = {}): Promise<OpenedApp> {
@@ -68,6 +73,7 @@ export async function openApp(path = '/', options: OpenOptions = {}): Promise<Op
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     permissions: ['clipboard-read', 'clipboard-write'],
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   const agreed = options.agreed ?? true
   await context.addInitScript(

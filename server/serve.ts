@@ -19,6 +19,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.webm': 'video/webm',
+  '.webmanifest': 'application/manifest+json',
 }
 
 const APP_ROUTES = new Set<string>(ROUTES)

@@ -1,9 +1,9 @@
 // Browser entry: reads settings.json, builds the web platform, boots the app at the address the
 // browser was opened with, mounts the shell and lifts the start screen once the first page shows.
-import { createApp, nextTick } from 'vue'
+import { createApp, nextTick, reactive, watch, type App as VueApp } from 'vue'
 import './app/theme.css'
-import { bootApp } from './app/boot'
-import { loadRouterCode } from './app/context'
+import { startApp } from './app/boot'
+import { createAppContext, loadRouterCode } from './app/context'
 import { onDestroy, onShow } from './app/launch'
 import { ENTRY_PAGE, PAGE_STYLES, ROUTES, type Route } from './app/pageTable'
 import { resolveSettings } from './app/settings'
@@ -61,12 +61,41 @@ async function start(): Promise<void> {
     // Opened at the root with a query, as a link opens a phone app: those are its launch arguments.
     launchArguments: atRoot ? location.search.replace(/^\?/, '') : '',
   })
-  const app = await bootApp(platform, settings, { startUrl })
-  shell.attach(app.router, {
-    lookOf: (route) => PAGE_STYLES[route as Route] ?? {},
-    onForeground: () => void onShow(app),
-    home: ENTRY_PAGE,
-  })
+  const app = createAppContext(platform, settings)
+
+  // The shell mounts with the first page, or sooner when a modal is asked for while the app starts
+  // (no network, a lost login at the first call), so that the modal shows over the start screen.
+  // Mounted early, it is mounted again once it holds the page stack.
+  const start = reactive({ failed: false })
+  let early: VueApp | undefined
+  const mount = () => {
+    const vue = createApp(Shell, { shell, start })
+    provideApp(vue, app)
+    vue.mount('#app')
+    return vue
+  }
+  const stopWatching = watch(
+    () => shell.overlays.state.modal,
+    (modal) => {
+      if (!modal || early) return
+      early = mount()
+      hideSplash()
+    },
+    { flush: 'sync' },
+  )
+  // A page other than the home page opened without a network finds no login: the failure block
+  // stands in its place, and its "重新加载" starts the app again.
+  await startApp(app, { startUrl, unreachable: () => (start.failed = true) })
+  stopWatching()
+
+  // Without a page the address stays what it was, for the reload.
+  if (!start.failed) {
+    shell.attach(app.router, {
+      lookOf: (route) => PAGE_STYLES[route as Route] ?? {},
+      onForeground: () => void onShow(app),
+      home: ENTRY_PAGE,
+    })
+  }
 
   // Closing the tab tears the app down as the container does. A page kept in the back-forward
   // cache is not torn down: it comes back with its login, so that must stay.
@@ -74,15 +103,26 @@ async function start(): Promise<void> {
     if (!event.persisted) onDestroy(app)
   })
 
-  const vue = createApp(Shell, { shell })
-  provideApp(vue, app)
-  vue.mount('#app')
+  early?.unmount()
+  mount()
 
   const first = app.router.current()
   if (first) await viewLoaded(first.route)
   await nextTick()
   requestAnimationFrame(() => hideSplash())
   preloadPageTable()
+  registerServiceWorker()
+}
+
+/**
+ * The service worker (the app's files kept for a start without a network) is registered once the
+ * first screen is up, so that neither its script nor its precache competes with it.
+ */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator) || !window.isSecureContext) return
+  const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => console.info('[zintra] service worker', error))
+  if (document.readyState === 'complete') setTimeout(register, TABLE_AFTER_MS)
+  else addEventListener('load', () => setTimeout(register, TABLE_AFTER_MS), { once: true })
 }
 
 /**

@@ -5,6 +5,7 @@ import type GoodsDetailPage from '../pages/detailgood/detailgood'
 import { DetailBottom } from '../pages/detailgood/component/detailBottom'
 import type MembershipPage from '../pages/index/pay'
 import { pageUrl } from '../util/route'
+import { startApp } from './boot'
 import { bootAt, createTestApp, type TestApp } from './testing'
 
 const actions = (t: TestApp) => t.platform.record.requests.map((r) => r.params.do ?? new URL(r.url).pathname)
@@ -44,5 +45,17 @@ describe('opening the app at any address', () => {
     await bootAt(t, '/pages/nowhere')
     expect(t.app.router.currentRoute()).toBe('pages/index/index')
     expect(actions(t).filter((a) => a === 'login')).toHaveLength(1)
+  })
+
+  it.each([
+    ['without a network, the page gives way to the failure block', 'none' as const, null, true],
+    ['a network whose server is down still opens the page', 'wifi' as const, null, false],
+    ['with a network and a server, the page opens', 'wifi' as const, undefined, false],
+  ])('%s', async (_, network, fetch, unreachable) => {
+    const t = await createTestApp({ network, fetch })
+    let told = false
+    await startApp(t.app, { startUrl: pageUrl('pages/member/aboutus'), unreachable: () => (told = true) })
+    expect(told).toBe(unreachable)
+    expect(t.app.router.currentRoute()).toBe(unreachable ? '' : 'pages/member/aboutus')
   })
 })

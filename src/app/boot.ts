@@ -11,6 +11,11 @@ import type { Settings } from './settings'
 export interface BootOptions {
   /** Where to start instead of the entry page (an address the browser was opened with). */
   startUrl?: string
+  /**
+   * Called instead of opening that page when the login chain found no network: the page could
+   * show nothing, so the caller shows the failure block in its place.
+   */
+  unreachable?: () => void
 }
 
 export function bootApp(platform: Platform, settings: Settings, options: BootOptions = {}): Promise<AppContext> {
@@ -25,6 +30,10 @@ export async function startApp(app: AppContext, options: BootOptions = {}): Prom
   if (route !== ENTRY_PAGE && app.router.hasRoute(route)) {
     // The home page starts the login chain itself; any other first page finds it done.
     await runLoginChain(app)
+    if (options.unreachable && app.storage.flag('busslogin') !== 2 && (await app.platform.networkType().catch(() => 'none')) === 'none') {
+      options.unreachable()
+      return app
+    }
     if (await app.router.reLaunch(options.startUrl!)) return app
   }
   await app.router.reLaunch(pageUrl(ENTRY_PAGE))

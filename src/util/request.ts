@@ -320,6 +320,26 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       return randomSymbols(19) + String(platform.timers.now())
     },
   }
+
+  // The device or business login under way. A business call made meanwhile (a tap on a card drawn
+  // from the last start's copy) waits for it, so that it goes out with the address and token the
+  // login brings instead of going nowhere.
+  let loggingIn: Promise<unknown> | undefined
+  const underway = <T>(login: Promise<T>): Promise<T> => {
+    loggingIn = login
+    const done = () => {
+      if (loggingIn === login) loggingIn = undefined
+    }
+    login.then(done, done)
+    return login
+  }
+  const { loginFun, busslogin, axios } = client
+  client.loginFun = () => underway(loginFun())
+  client.busslogin = () => underway(busslogin())
+  client.axios = async (action, params, ensureLogin) => {
+    while (!ensureLogin && loggingIn) await loggingIn.catch(() => undefined)
+    return axios(action, params, ensureLogin)
+  }
   return client
 }
 

@@ -1,9 +1,9 @@
 // Every key the app keeps in the container's storage, with the type of its value.
 // Records are kept as JSON text; reading one never throws (a corrupt value reads as absent).
 import type { KeyValueStorage } from '../platform/types'
-import { memberRecord, readRecord, userConfig } from './schemas'
+import { goods, LIMITS, list, memberRecord, readRecord, record, userConfig, type Schema } from './schemas'
 import type { MemberInfo } from './schema/member'
-import type { UserConfig } from './types'
+import type { Goods, UserConfig } from './types'
 
 function parseJson(text: string): unknown {
   try {
@@ -61,6 +61,8 @@ export interface RecordKeys {
   order_detail: Record<string, unknown>
   Visit_key: Record<string, unknown>[]
   local: { latitude: number; longitude: number }
+  /** The home feed's first page as last shown, drawn at once at the next start. */
+  homefeed: { goods: Goods[] }
 }
 
 export type StorageKey = keyof ValueKeys | keyof RecordKeys
@@ -136,6 +138,7 @@ const RECORD_KINDS: { [K in keyof RecordKeys]: RecordKind } = {
   order_detail: 'record',
   Visit_key: { list: 'record' },
   local: 'position',
+  homefeed: 'record',
 }
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -150,6 +153,7 @@ function ofRecordKind(value: unknown, kind: RecordKind): boolean {
 const RECORD_SCHEMAS: { [K in keyof RecordKeys]?: Parameters<typeof readRecord<RecordKeys[K]>>[0] } = {
   kyyconfigdata: userConfig,
   userinfo: memberRecord,
+  homefeed: record({ goods: list(goods, LIMITS.feedPage) }) as Schema<RecordKeys['homefeed']>,
 }
 
 export class AppStorage {

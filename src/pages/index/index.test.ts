@@ -124,7 +124,7 @@ describe('home page with the reference backend', () => {
 })
 
 describe('home page: load and show', () => {
-  it('a stored configuration drops the indicator at once and colours the header; the blocks wait for the reply, the feed does not', async () => {
+  it('a stored configuration drops the indicator at once, colours the header and shows its blocks; the reply replaces it', async () => {
     const server = businessStub(defaults())
     server.hold('userconfig')
     const stored: UserConfig = { banners: [{ type: 0, image: 'x.png', color: '#abcdef' }], flash: 1 }
@@ -137,7 +137,7 @@ describe('home page: load and show', () => {
     expect(t.platform.record.loading.slice(0, 2)).toEqual([{ title: '加载中', mask: true }, 'hide'])
     expect(page.state.headcolor).toBe('#abcdef')
     expect(page.state.configdataAsk).toBe(false)
-    expect(page.showUpper).toBe(false)
+    expect(page.showUpper).toBe(true)
     // The first feed page went out once the business login was done, beside the configuration.
     expect(server.of('goodslist_com')).toHaveLength(1)
 

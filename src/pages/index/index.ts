@@ -9,6 +9,7 @@ import type { AppContext } from '../../app/context'
 import { HEADER_UNITS } from './component/indexHeader'
 import { statusBarUnits } from '../../app/context'
 import { fetchMember, fetchUserConfig, runLoginChain } from '../../app/session'
+import { WarmStart } from './component/warmStart'
 
 export const DEFAULT_HEADCOLOR = '#ff0000'
 export const REFRESH_DONE = '下拉刷新成功~'
@@ -40,18 +41,25 @@ export default class IndexPage extends Page {
   })
 
   readonly feed: CursorList<Goods>
+  /** What the last start showed, on screen until the fresh replies come. */
+  readonly warm: WarmStart
 
   constructor(app: AppContext) {
     super(app)
+    this.warm = new WarmStart(app)
     this.feed = new CursorList<Goods>({
       service: app.service,
       state: this.state,
       action: 'goodslist_com',
       params: () => ({ cid: this.state.cid, reorder: this.state.sort }),
-      onPage: () => app.platform.ui.hideLoading(),
+      onPage: () => {
+        app.platform.ui.hideLoading()
+        this.warm.pageCame(this.state.goodsList, this.state.cid === 0 && this.state.sort === 0)
+      },
       // Without any goods the masked indicator would wait for ever: it goes, the retry block comes.
       onError: () => {
         if (this.state.goodsList.length === 0) app.platform.ui.hideLoading()
+        this.warm.pageFailed()
       },
     })
   }
@@ -63,6 +71,7 @@ export default class IndexPage extends Page {
     this.state.protocol = storage.text('protocol') !== ''
     platform.ui.showLoading({ title: '加载中', mask: true })
     this.takeStoredConfig()
+    this.warm.take(storage.record('kyyconfigdata'))
     if (storage.flag('busslogin') === 2) {
       void this.feed.fetch()
       void this.getMember(true)
@@ -134,7 +143,9 @@ export default class IndexPage extends Page {
   /** Device login, then the user configuration with the business login before it. */
   async loginChain(): Promise<void> {
     // The first feed page goes with the configuration, not after it.
-    this.takeAskedConfig(await runLoginChain(this.app, () => this.askFirstFeed()))
+    const config = await runLoginChain(this.app, () => this.askFirstFeed())
+    this.warm.chainEnded(this.app.storage.flag('busslogin') === 2)
+    this.takeAskedConfig(config)
   }
 
   /** The feed's first page, unless it has goods, is being asked for or has ended. */
@@ -228,7 +239,7 @@ export default class IndexPage extends Page {
 
   /** The upper blocks wait until the configuration has been asked for. */
   get showUpper(): boolean {
-    return this.state.cid === 0 && this.state.configdataAsk
+    return this.state.cid === 0 && (this.state.configdataAsk || this.warm.state.shown)
   }
 
   get showFlash(): boolean {
@@ -250,7 +261,13 @@ export default class IndexPage extends Page {
 
   /** The feed has nothing and its last request gave nothing: offer to try again. */
   get offline(): boolean {
-    return this.feed.status === 'error' && this.state.goodsList.length === 0
+    return this.feed.status === 'error' && this.state.goodsList.length === 0 && this.warm.state.goods.length === 0
+  }
+
+  /** The featured feed's cards: the fresh ones, or the stored first page until they come. */
+  get featuredGoods(): Goods[] {
+    const stored = this.warm.state.goods
+    return this.state.goodsList.length === 0 && stored.length > 0 ? stored : this.state.goodsList
   }
 
   protocolClosed(): void {
