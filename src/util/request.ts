@@ -129,21 +129,28 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     }
   }
 
+  // The device and business logins under way. A business call made meanwhile (a tap on a card
+  // drawn from the last start's copy, a call right after a logout) waits for them, so that it goes
+  // out with the address and token they bring instead of going nowhere.
+  const logins = new Set<Promise<unknown>>()
+
+  function underway<T>(login: Promise<T>): Promise<T> {
+    logins.add(login)
+    const done = () => logins.delete(login)
+    login.then(done, done)
+    return login
+  }
+
+  async function loginsSettled(): Promise<void> {
+    while (logins.size) await Promise.allSettled([...logins])
+  }
+
   /**
    * After a logout nothing is logged in and the business address is gone, and no page starts the
    * login chain again: the next call does, as the device's guest, as a fresh start would. Calls
    * made meanwhile wait for that one chain, which is tried once, as at a start.
    */
   let loggedOut = false
-  let restart: Promise<unknown> | undefined
-
-  function logInAfterLogout(): Promise<unknown> {
-    loggedOut = false
-    restart ??= client.busslogin().finally(() => {
-      restart = undefined
-    })
-    return restart
-  }
 
   /** One modal for every call that met the lost login at the same time; true once logged in again. */
   let relogin: Promise<boolean> | undefined
@@ -270,8 +277,15 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     },
 
     async axios<A extends string>(action: A, params: Params = {}, ensureLogin = false): Promise<ReplyOf<A> | undefined> {
-      if (ensureLogin) await client.busslogin()
-      else if (restart || (loggedOut && !storage.text('hostlink'))) await logInAfterLogout()
+      if (ensureLogin) {
+        await client.busslogin()
+      } else {
+        if (loggedOut && !storage.text('hostlink')) {
+          loggedOut = false
+          void client.busslogin()
+        }
+        await loginsSettled()
+      }
       params.do = action
       params.token = storage.text('token')
       const body = await readBusinessReply(action, await business(params, 'do=' + action))
@@ -321,25 +335,10 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     },
   }
 
-  // The device or business login under way. A business call made meanwhile (a tap on a card drawn
-  // from the last start's copy) waits for it, so that it goes out with the address and token the
-  // login brings instead of going nowhere.
-  let loggingIn: Promise<unknown> | undefined
-  const underway = <T>(login: Promise<T>): Promise<T> => {
-    loggingIn = login
-    const done = () => {
-      if (loggingIn === login) loggingIn = undefined
-    }
-    login.then(done, done)
-    return login
-  }
-  const { loginFun, busslogin, axios } = client
+  // Every login, whoever starts it, is one the calls made meanwhile wait for.
+  const { loginFun, busslogin } = client
   client.loginFun = () => underway(loginFun())
   client.busslogin = () => underway(busslogin())
-  client.axios = async (action, params, ensureLogin) => {
-    while (!ensureLogin && loggingIn) await loggingIn.catch(() => undefined)
-    return axios(action, params, ensureLogin)
-  }
   return client
 }
 
