@@ -219,6 +219,6 @@ describe('the city list', () => {
     expect(second.state.letter).toEqual(['B', 'C', 'G', 'H', 'J', 'S'])
     const cityCalls = t.platform.record.requests.filter((r) => r.url.includes('get-city-list'))
     expect(cityCalls).toHaveLength(1)
-    expect(cityCalls[0].params).toEqual({ uid: '0' })
+    expect(cityCalls[0].params).toMatchObject({ uid: '0' })
   })
 })

@@ -16,7 +16,8 @@ function movieStub(replies: Replies) {
   const calls: { op: string; params: Record<string, string> }[] = []
   const fetch = async (request: Request) => {
     const op = new URL(request.url).searchParams.get('op') ?? ''
-    const params = Object.fromEntries(new URLSearchParams(await request.text()))
+    // who asks (the business token) is the service client's, tested there
+    const { business_token: _token, ...params } = Object.fromEntries(new URLSearchParams(await request.text()))
     calls.push({ op, params })
     return Response.json((await replies[op]?.(params)) ?? { code: 0, data: [] })
   }

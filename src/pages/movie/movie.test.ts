@@ -26,7 +26,8 @@ function movieStub(replies: Replies = {}) {
   }
   const fetch = async (request: Request) => {
     const op = new URL(request.url).searchParams.get('op') ?? ''
-    const params = Object.fromEntries(new URLSearchParams(await request.text()))
+    // who asks (the business token) is the service client's, tested there
+    const { business_token: _token, ...params } = Object.fromEntries(new URLSearchParams(await request.text()))
     calls.push({ op, params })
     const reply = table[op]?.(params) ?? { code: 0, data: [] }
     if (reply instanceof Error) throw reply

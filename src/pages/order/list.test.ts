@@ -10,7 +10,8 @@ const order = (id: string) => ({ id, cinemaName: '星河影城', info: { pic: '/
 function moduleStub(pages: string[][]) {
   const asked: Record<string, string>[] = []
   const fetch = async (request: Request) => {
-    const form = Object.fromEntries(new URLSearchParams(await request.text()))
+    // who asks (the business token) is the service client's, tested there
+    const { business_token: _token, ...form } = Object.fromEntries(new URLSearchParams(await request.text()))
     asked.push({ op: new URL(request.url).searchParams.get('op') ?? '', ...form })
     const page = Number(form.page)
     return Response.json({ code: 1, msg: 'ok', data: (pages[page - 1] ?? []).map((id) => order(`${form.status}-${id}`)) })
