@@ -2,6 +2,7 @@
 // Opened from the movie home: "取票码" (`current` 0) lands on the issued tickets, "订单" on all.
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
+import { fetchMember } from '../../app/session'
 import { text } from '../../util/fields'
 import { filmOrder, movieUserId, ORDER_STATUS, type TicketOrder } from '../../util/movie'
 import { MovieList } from '../../util/movieList'
@@ -35,6 +36,7 @@ export default class OrderListPage extends Page<{ current: string }> {
     toast: (title) => this.app.platform.ui.showToast({ title, icon: 'none' }),
   })
   private readonly timers = new Set<unknown>()
+  private unloaded = false
 
   override onLoad(query: Partial<{ current: string }>): void {
     // A stored member without its `uid` names nobody: as good as none.
@@ -42,6 +44,18 @@ export default class OrderListPage extends Page<{ current: string }> {
     // 0 (also as text) opens the issued tickets; anything else, all orders.
     this.state.current = query.current !== undefined && String(query.current).trim() !== '' && Number(query.current) === 0 ? ISSUED : 0
     if (this.state.userinfo !== '') {
+      void this.orders.first()
+      return
+    }
+    void this.askMember()
+  }
+
+  /** Nobody stored: once logged in, the server may still name the member (a guest too). */
+  private async askMember(): Promise<void> {
+    const member = this.app.storage.flag('busslogin') === 2 ? await fetchMember(this.app) : undefined
+    if (this.unloaded) return
+    if (member && text(member.uid) !== '') {
+      this.state.userinfo = member
       void this.orders.first()
       return
     }
@@ -54,6 +68,7 @@ export default class OrderListPage extends Page<{ current: string }> {
   }
 
   override onUnload(): void {
+    this.unloaded = true
     for (const handle of this.timers) this.app.platform.timers.clearTimeout(handle)
     this.timers.clear()
   }

@@ -36,7 +36,7 @@ async function setup(reply: unknown = { code: 1, data: DETAIL }) {
 describe('order status page', () => {
   it('asks for the order of the member, splits its seats, and keeps it for the ticket page', async () => {
     const { t, page } = await setup()
-    expect(t.platform.record.requests.at(-1)!.params).toEqual({ user_id: '1024', order_id: 'T900' })
+    expect(t.platform.record.requests.at(-1)!.params).toEqual({ user_id: '1024', order_id: 'T900', business_token: expect.any(String) })
     expect(page.state.showData).toBe(true)
     expect(page.state.order_detail).toMatchObject({ business_order_id: '202612221930123', seatList: ['5排7座', '5排8座'] })
     expect(t.app.storage.record('order_detail')).toMatchObject({ seatList: ['5排7座', '5排8座'], ticketCode: ['1234 5678', '2234 5678'] })
