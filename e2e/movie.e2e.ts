@@ -126,7 +126,8 @@ describe('movie tickets', () => {
 
     // The customer-service popup: the picture, the tip, "关闭".
     await home.getByRole('button', { name: '客服' }).click()
-    const popup = home.getByRole('dialog', { name: '客服' })
+    // over the whole phone, outside the page's own frame
+    const popup = page.getByRole('dialog', { name: '客服' })
     await popup.getByText('点击客服图片打开，就可以保存拉~').waitFor()
     await settled(page)
     await page.screenshot({ path: `${SHOTS}/movie-service.png` })

@@ -3,7 +3,7 @@
 // kit's colours, the picker's back arrow, the popup's dimming, the picture viewer's counter).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPerTest, homeReady, path, PHONE, shown } from './screen'
+import { appPerTest, homeReady, path, PHONE, shown, splashGone } from './screen'
 
 const SHOTS = '/tmp/shots'
 type Row = Record<string, string>
@@ -83,6 +83,7 @@ describe('the seat map', () => {
       // the area reaches down to the bottom bar: no empty band under it
       const bar = (await shown(page).locator('.seat__bar').boundingBox())!
       expect(bar.y - (box.y + box.height)).toBeLessThan(4)
+      await splashGone(page)
       await page.screenshot({ path: `${SHOTS}/seat-fitted-${n}.png` })
     }
     expect(errors).toEqual([])
@@ -232,7 +233,8 @@ describe('the look of the movie pages', () => {
     const toggle = shown(page).getByRole('switch')
     await toggle.click()
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
-    expect(await toggle.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(ACCENT)
+    // it fades in
+    await expect.poll(() => toggle.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(ACCENT)
     expect(errors).toEqual([])
   })
 
@@ -242,6 +244,7 @@ describe('the look of the movie pages', () => {
     await shown(page).getByRole('button', { name: '客服', exact: true }).click()
     const popup = page.getByRole('dialog', { name: '客服' })
     await popup.getByText('点击客服图片打开，就可以保存拉~').waitFor()
+    await splashGone(page)
     await page.screenshot({ path: `${SHOTS}/movie-service-dimmed.png` })
     // a tap where 首页 is lands on the dimming: it closes the popup and stays
     const home = (await page.locator('.tab-bar').getByText('首页', { exact: true }).boundingBox())!

@@ -110,18 +110,21 @@ describe('seats, order and payment', () => {
     await picturesLoaded(page)
     await page.screenshot({ path: `${SHOTS}/order.png` })
 
-    // a cancelled payment leaves the page as it was; the next press makes a new order, which the
-    // module refuses: the seats are held by the first order, unpaid, until its time runs out
+    // a cancelled payment leaves the page as it was; the next press pays for the same seats: the
+    // shopper's own unpaid order does not hold them against the shopper
     await pay.click()
     const sheet = page.getByRole('button', { name: '确认支付' })
     await sheet.waitFor()
     await page.getByRole('button', { name: '取消', exact: true }).click()
     await toastShown(page, '支付失败~')
     expect(path(page)).toBe('/pages/order/order')
-    const again = page.waitForRequest((r) => r.url().endsWith('op=buy'))
+    const again = page.waitForResponse((r) => r.url().endsWith('op=buy'))
     await pay.click()
-    await again
-    await toastShown(page, `${kept[0]}已售出，请重新选座`)
+    expect(await (await again).json()).toMatchObject({ code: 1 })
+    await sheet.waitFor()
+    expect(await toasts(page)).not.toContain(`${kept[0]}已售出，请重新选座`)
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await toastShown(page, '支付失败~')
 
     // back to the map, still as it was left: other seats this time
     await page.goBack()

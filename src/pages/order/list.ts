@@ -2,12 +2,12 @@
 // Opened from the movie home: "取票码" (`current` 0) lands on the issued tickets, "订单" on all.
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
-import { fetchMember } from '../../app/session'
 import { text } from '../../util/fields'
 import { filmOrder, movieUserId, ORDER_STATUS, type TicketOrder } from '../../util/movie'
 import { MovieList } from '../../util/movieList'
 import { pageUrl } from '../../util/route'
 import type { MemberInfo } from '../../util/schema/member'
+import { currentMember } from './component/member'
 
 export interface OrderStatusTab {
   code: number
@@ -43,22 +43,19 @@ export default class OrderListPage extends Page<{ current: string }> {
     this.state.userinfo = movieUserId(this.app.storage) !== undefined ? (this.app.storage.record('userinfo') ?? '') : ''
     // 0 (also as text) opens the issued tickets; anything else, all orders.
     this.state.current = query.current !== undefined && String(query.current).trim() !== '' && Number(query.current) === 0 ? ISSUED : 0
-    if (this.state.userinfo !== '') {
-      void this.orders.first()
-      return
-    }
     void this.askMember()
   }
 
-  /** Nobody stored: once logged in, the server may still name the member (a guest too). */
+  /** The member of the current login (a guest too), or the stored one while the server cannot say. */
   private async askMember(): Promise<void> {
-    const member = this.app.storage.flag('busslogin') === 2 ? await fetchMember(this.app) : undefined
+    const member = await currentMember(this.app)
     if (this.unloaded) return
-    if (member && text(member.uid) !== '') {
+    if (member) {
       this.state.userinfo = member
       void this.orders.first()
       return
     }
+    this.state.userinfo = ''
     const { ui } = this.app.platform
     ui.showLoading({ title: '您还未登录~' })
     this.later(NOT_LOGGED_MS, () => {

@@ -2,11 +2,11 @@
 // allows (the ticket codes once they are issued).
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
-import { fetchMember } from '../../app/session'
 import { numberOf, text } from '../../util/fields'
 import { orderDetail, seatLabels, type TicketOrderDetail } from '../../util/movie'
 import { pageUrl } from '../../util/route'
 import type { MemberInfo } from '../../util/schema/member'
+import { currentMember } from './component/member'
 
 export type OrderDetail = TicketOrderDetail & { seatList: string[] }
 
@@ -58,8 +58,7 @@ export default class OrderStatusPage extends Page<{ order_id: string }> {
   }
 
   private async load(): Promise<void> {
-    // Opened by its address with nobody stored: the member the login names.
-    if (this.state.userinfo === '' && this.app.storage.flag('busslogin') === 2) this.state.userinfo = (await fetchMember(this.app)) ?? ''
+    this.state.userinfo = (await currentMember(this.app)) ?? ''
     const uid = this.state.userinfo === '' ? '' : text(this.state.userinfo.uid)
     const reply = await orderDetail(this.app.service, { user_id: uid, order_id: this.orderId })
     const data = reply?.data

@@ -2,7 +2,7 @@
 // beside its seat, with the prices, the tips and the order number to copy.
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
-import { fetchMember } from '../../app/session'
+import { currentMember } from './component/member'
 import { numberOf, text } from '../../util/fields'
 import { orderDetail, seatLabels, storedOrderDetail, type TicketOrderDetail } from '../../util/movie'
 import { qrPicture } from './component/qrCode'
@@ -70,8 +70,7 @@ export default class TicketPage extends Page<{ order_id: string }> {
       return
     }
     const { storage } = this.app
-    let member = storage.record('userinfo')
-    if (!member && storage.flag('busslogin') === 2) member = await fetchMember(this.app)
+    const member = await currentMember(this.app)
     const reply = await orderDetail(this.app.service, { user_id: member ? text(member.uid) : '', order_id: this.orderId })
     if (this.unloaded) return
     if (!reply?.data) {
