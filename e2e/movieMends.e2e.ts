@@ -69,14 +69,15 @@ describe('the seat map', () => {
       const area = shown(page).locator('.seat-stage')
       await shown(page).locator('[data-seat]').first().waitFor()
       const box = (await area.boundingBox())!
-      const seats = await shown(page).locator('[data-seat]').evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().toJSON() as DOMRect))
-      expect(seats.length).toBeGreaterThan(60)
-      for (const seat of seats) {
-        expect(seat.top).toBeGreaterThanOrEqual(box.y - 0.5)
-        expect(seat.bottom).toBeLessThanOrEqual(box.y + box.height + 0.5)
-        expect(seat.left).toBeGreaterThanOrEqual(box.x - 0.5)
-        expect(seat.right).toBeLessThanOrEqual(box.x + box.width + 0.5)
-      }
+      // every seat, the couple seats of the back row among them, inside the map area
+      const outOfView = () =>
+        shown(page).evaluate((frame) => {
+          const room = frame.querySelector('.seat-stage')!.getBoundingClientRect()
+          const cells = [...frame.querySelectorAll('[data-seat]')].map((cell) => cell.getBoundingClientRect())
+          return cells.filter((s) => s.top < room.top - 0.5 || s.bottom > room.bottom + 0.5 || s.left < room.left - 0.5 || s.right > room.right + 0.5).length
+        })
+      await expect.poll(outOfView).toBe(0)
+      expect(await shown(page).locator('[data-seat]').count()).toBeGreaterThan(60)
       expect(await shown(page).getByRole('button', { name: /情侣座/ }).count()).toBeGreaterThan(0)
       const line = (await shown(page).locator('.seat-stage__middle').boundingBox())!
       expect(Math.abs(line.x - (box.x + box.width / 2))).toBeLessThan(2)

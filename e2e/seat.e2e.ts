@@ -107,6 +107,12 @@ describe('seats, order and payment', () => {
     await pay.click()
     await toastShown(page, '请输入正确的手机号码')
     await order.getByLabel('手机号码').fill('13800138000')
+    // the seat-change switch, turned on and off again, wears the app's red
+    const change = order.getByRole('switch')
+    await change.click()
+    await expect.poll(() => change.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(242, 39, 12)')
+    await change.click()
+    await expect.poll(() => change.getAttribute('aria-checked')).toBe('false')
     await picturesLoaded(page)
     await page.screenshot({ path: `${SHOTS}/order.png` })
 

@@ -257,6 +257,14 @@ describe('movie home: leaving it', () => {
     expect(page.state.uPopup).toBe(false)
   })
 
+  it('the popup, which stands over the whole phone, closes when another page covers the movie home', async () => {
+    const { page, app, platform } = await setup({ storage: { is_accept: true } })
+    page.tapTop(page.topRow.find((e) => e.title === '客服')!)
+    await app.router.navigateTo('/pages/address/address')
+    await platform.settle()
+    expect(page.state.uPopup).toBe(false)
+  })
+
   it('the city label opens the picker; back-to-top shows past 500 px and returns over 1500 ms', async () => {
     const { page, app, platform } = await setup({ storage: { is_accept: true } })
     page.onPageScroll({ scrollTop: 500 })
