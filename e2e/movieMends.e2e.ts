@@ -161,6 +161,7 @@ describe('pages opened by their address with nothing stored', () => {
     await retryButton(page).waitFor()
     await page.goto('/pages/order/ticket')
     await retryButton(page).waitFor()
+    await splashGone(page)
     await page.screenshot({ path: `${SHOTS}/ticket-nothing.png` })
     expect(errors).toEqual([])
   })

@@ -199,7 +199,8 @@ describe('seats, order and payment', () => {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: 195 - spread, y: 400, id: 1 }, { x: 195 + spread, y: 400, id: 2 }],
       })
-    const width = (await offset()).width
+    // the map opens fitted to the hall, at whatever scale that takes: the pinch ends at twice its own size
+    const width = await sheet.evaluate((el) => (el as HTMLElement).offsetWidth)
     await touch('touchStart', 30)
     for (let spread = 40; spread <= 200; spread += 20) await touch('touchMove', spread)
     await touch('touchEnd', 0)
