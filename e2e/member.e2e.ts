@@ -53,7 +53,8 @@ describe('the member area in the browser', () => {
     const { page, errors } = await open('/', { viewport: PHONE })
     await homeReady(page)
     await memberTab(page)
-    await shown(page).getByText('昵称(UID:0)').waitFor()
+    // a guest: no name, and the guest's own uid once the home page has read the member
+    await shown(page).getByText(/^昵称\(UID:\d+\)$/).waitFor()
     await page.screenshot({ path: '/tmp/shots/member-guest.png' })
     await page.locator('[data-tab="pages/index/index"]').click()
     await homeReady(page)

@@ -84,6 +84,8 @@ describe('movie tickets', () => {
     await asked
     await expect.poll(() => dates.nth(1).getAttribute('aria-selected')).toBe('true')
     await cinemas.first().waitFor()
+    // the kit's tabs wear the app's red, not the kit's blue
+    expect(await detail.locator('.van-tabs__line').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(242, 39, 12)')
     await settled(page)
     await page.screenshot({ path: `${SHOTS}/detail.png` })
     const cinemaName = (await cinemas.first().locator('.cinema-row__name').innerText()).trim()
@@ -109,6 +111,15 @@ describe('movie tickets', () => {
     expect(query.get('cinemaName')).toBe(cinemaName)
     expect(Number(query.get('payPrice'))).toBeGreaterThan(0)
     expect((await storedRecord(page, 'film'))?.name).toBe(filmName)
+    // the map opens with the whole hall in view
+    await shown(page).locator('[data-seat]').first().waitFor()
+    const outOfView = () =>
+      shown(page).evaluate((frame) => {
+        const area = frame.querySelector('.seat-stage')!.getBoundingClientRect()
+        const seats = [...frame.querySelectorAll('[data-seat]')].map((cell) => cell.getBoundingClientRect())
+        return seats.filter((s) => s.top < area.top - 0.5 || s.bottom > area.bottom + 0.5 || s.left < area.left - 0.5 || s.right > area.right + 0.5).length
+      })
+    await expect.poll(outOfView).toBe(0)
     expect(errors).toEqual([])
   })
 
@@ -126,7 +137,8 @@ describe('movie tickets', () => {
 
     // The customer-service popup: the picture, the tip, "关闭".
     await home.getByRole('button', { name: '客服' }).click()
-    const popup = home.getByRole('dialog', { name: '客服' })
+    // over the whole phone, outside the page's own frame
+    const popup = page.getByRole('dialog', { name: '客服' })
     await popup.getByText('点击客服图片打开，就可以保存拉~').waitFor()
     await settled(page)
     await page.screenshot({ path: `${SHOTS}/movie-service.png` })

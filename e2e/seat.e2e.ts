@@ -107,21 +107,30 @@ describe('seats, order and payment', () => {
     await pay.click()
     await toastShown(page, '请输入正确的手机号码')
     await order.getByLabel('手机号码').fill('13800138000')
+    // the seat-change switch, turned on and off again, wears the app's red
+    const change = order.getByRole('switch')
+    await change.click()
+    await expect.poll(() => change.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(242, 39, 12)')
+    await change.click()
+    await expect.poll(() => change.getAttribute('aria-checked')).toBe('false')
     await picturesLoaded(page)
     await page.screenshot({ path: `${SHOTS}/order.png` })
 
-    // a cancelled payment leaves the page as it was; the next press makes a new order, which the
-    // module refuses: the seats are held by the first order, unpaid, until its time runs out
+    // a cancelled payment leaves the page as it was; the next press pays for the same seats: the
+    // shopper's own unpaid order does not hold them against the shopper
     await pay.click()
     const sheet = page.getByRole('button', { name: '确认支付' })
     await sheet.waitFor()
     await page.getByRole('button', { name: '取消', exact: true }).click()
     await toastShown(page, '支付失败~')
     expect(path(page)).toBe('/pages/order/order')
-    const again = page.waitForRequest((r) => r.url().endsWith('op=buy'))
+    const again = page.waitForResponse((r) => r.url().endsWith('op=buy'))
     await pay.click()
-    await again
-    await toastShown(page, `${kept[0]}已售出，请重新选座`)
+    expect(await (await again).json()).toMatchObject({ code: 1 })
+    await sheet.waitFor()
+    expect(await toasts(page)).not.toContain(`${kept[0]}已售出，请重新选座`)
+    await page.getByRole('button', { name: '取消', exact: true }).click()
+    await toastShown(page, '支付失败~')
 
     // back to the map, still as it was left: other seats this time
     await page.goBack()
@@ -193,7 +202,8 @@ describe('seats, order and payment', () => {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: 195 - spread, y: 400, id: 1 }, { x: 195 + spread, y: 400, id: 2 }],
       })
-    const width = (await offset()).width
+    // the map opens fitted to the hall, at whatever scale that takes: the pinch ends at twice its own size
+    const width = await sheet.evaluate((el) => (el as HTMLElement).offsetWidth)
     await touch('touchStart', 30)
     for (let spread = 40; spread <= 200; spread += 20) await touch('touchMove', spread)
     await touch('touchEnd', 0)

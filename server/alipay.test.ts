@@ -55,10 +55,12 @@ const MERCHANTS: [string, (app: Fetcher) => Promise<Order>][] = [
         throw new Error('no show')
       })()
       const seat = ((await film('get-seat', { showId: show.showId })).data as Body[][]).flat().find((c) => c.status === 'N')!
-      const form = { user_id: uid, showId: show.showId, seatId: seat.seatId, seat: seat.seatNo, quantity: '1', reservedPhone: '13912345678', acceptChangeSeat: 'false' }
+      // The module acts only for the member whose business token comes with the call.
+      const buyer = { user_id: uid, business_token: token }
+      const form = { ...buyer, showId: show.showId, seatId: seat.seatId, seat: seat.seatNo, quantity: '1', reservedPhone: '13912345678', acceptChangeSeat: 'false' }
       const orderId = (await post(app, `${MOVIE}&do=wm_pay&op=buy`, form)).order_id as string
-      const text = (await post(app, `${MOVIE}&do=wm_pay&op=pay`, { user_id: uid, order_id: orderId })).data.body as string
-      return { text, paid: async () => (await film('order_detail', { user_id: uid, order_id: orderId })).data.status === 2, accepted: { code: 1, msg: 'success' } }
+      const text = (await post(app, `${MOVIE}&do=wm_pay&op=pay`, { ...buyer, order_id: orderId })).data.body as string
+      return { text, paid: async () => (await film('order_detail', { ...buyer, order_id: orderId })).data.status === 2, accepted: { code: 1, msg: 'success' } }
     },
   ],
   [

@@ -27,7 +27,7 @@ import {
 } from './catalogue'
 import { cityById, cityRecord, MOVIE_CITIES } from './cities'
 import type { MovieBody, MovieContext } from './index'
-import { buy, memberOf, orderDetailOf, ordersPage, ownOrder, payText, paymentNotice, takenSeats } from './orders'
+import { actingMember, buy, orderDetailOf, ordersPage, ownOrder, payText, paymentNotice, takenSeats } from './orders'
 
 /** Lists page by 10 unless the app asks for another size (at most 50). */
 const PAGE_SIZE = 10
@@ -195,7 +195,7 @@ export const movieFeature: Feature = {
     },
 
     'wm_pay/buy': (ctx) => {
-      const member = memberOf(ctx.state, ctx.params.get('user_id'))
+      const member = actingMember(ctx.state, ctx.params)
       if (!member) return refuse('请先登录')
       const p = (key: string) => ctx.params.get(key) ?? ''
       const result = buy(ctx.state, member, {
@@ -210,7 +210,7 @@ export const movieFeature: Feature = {
     },
 
     'wm_pay/pay': (ctx) => {
-      const member = memberOf(ctx.state, ctx.params.get('user_id'))
+      const member = actingMember(ctx.state, ctx.params)
       if (!member) return refuse('请先登录')
       const order = ownOrder(ctx.state, member, ctx.params.get('order_id'))
       if (!order) return refuse('订单不存在')
@@ -222,15 +222,15 @@ export const movieFeature: Feature = {
     'wm_pay/notify': (ctx) => (paymentNotice(ctx.state, ctx.params) ? { code: 1, msg: 'success', data: null } : refuse('fail')),
 
     'wm_film/film_order': (ctx) => {
-      const member = memberOf(ctx.state, ctx.params.get('user_id'))
-      if (!member) return ok([])
+      const member = actingMember(ctx.state, ctx.params)
+      if (!member) return refuse('请先登录', [])
       const status = Number(ctx.params.get('status') ?? 0)
       if (!Number.isInteger(status) || status < 0 || status > 5) return ok([])
       return ok(ordersPage(ctx.state, member, status, pageOf(ctx.params), limitOf(ctx.params), ctx.origin))
     },
 
     'wm_film/order_detail': (ctx) => {
-      const member = memberOf(ctx.state, ctx.params.get('user_id'))
+      const member = actingMember(ctx.state, ctx.params)
       const order = member ? ownOrder(ctx.state, member, ctx.params.get('order_id')) : undefined
       return order ? ok(orderDetailOf(ctx.state, order, ctx.origin)) : refuse('订单不存在')
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend } from '../app'
-import { ORIGIN, call, payAtAlipay, signIn, type Body, type Fetcher } from '../testClient'
+import { ORIGIN, call, deviceLogin, payAtAlipay, signIn, wechatLogin, type Body, type Fetcher } from '../testClient'
 import { ACCEPT_DELAY, ISSUE_DELAY, PAY_WINDOW } from './orders'
 
 const ENTRY = `${ORIGIN}/app/index.php?i=3&c=entry&m=velnix`
@@ -21,9 +21,10 @@ function backend(start = Date.UTC(2026, 4, 12, 2, 0)) {
   return { app, clock }
 }
 
-async function memberUid(app: Fetcher, did: string, now: number): Promise<string> {
+/** A member signed in on a device: its `user_id` and the business token the app sends beside it. */
+async function memberOn(app: Fetcher, did: string, now: number) {
   const token = await signIn(app, { did, timestamp: String(now) })
-  return String((await call(app, 'member_com', { token })).data.uid)
+  return { user_id: String((await call(app, 'member_com', { token })).data.uid), business_token: token }
 }
 
 /** The first show still on sale of a film in Beijing, with a free seat map. */
@@ -114,12 +115,12 @@ describe('movie module catalogue', () => {
 describe('ticket orders', () => {
   it('buys, pays through the signed order text and moves the order on by the clock to its ticket codes', async () => {
     const { app, clock } = backend()
-    const uid = await memberUid(app, 'did-buyer', clock.now)
+    const buyer = await memberOn(app, 'did-buyer', clock.now)
     const show = await firstShow(app)
     const map = (await film(app, 'get-seat', { showId: show.showId })).data as Body[][]
     const free = map.flat().filter((c) => c.status === 'N' && c.lovestatus === 0).slice(0, 2)
     const form = {
-      user_id: uid,
+      ...buyer,
       showId: show.showId,
       seat: free.map((s) => s.seatNo).join(','),
       quantity: 2,
@@ -130,17 +131,19 @@ describe('ticket orders', () => {
     }
     const bought = await payOp(app, 'buy', form)
     expect(bought).toMatchObject({ code: 1, order_id: expect.any(String) })
-    // The seats are held: nobody can buy them again.
+    // The seats are held: nobody else can buy them; the buyer asking again gets the same order.
     const again = (await film(app, 'get-seat', { showId: show.showId })).data as Body[][]
     expect(again.flat().filter((c) => free.some((f) => f.seatId === c.seatId)).map((c) => c.status)).toEqual(['LK', 'LK'])
-    expect(await payOp(app, 'buy', form)).toMatchObject({ code: 0 })
+    const other = await memberOn(app, 'did-other', clock.now)
+    expect(await payOp(app, 'buy', { ...form, ...other })).toMatchObject({ code: 0, msg: `${free[0].seatNo}已售出，请重新选座` })
+    expect(await payOp(app, 'buy', form)).toMatchObject({ code: 1, order_id: bought.order_id })
 
-    const paid = await payOp(app, 'pay', { user_id: uid, order_id: bought.order_id })
+    const paid = await payOp(app, 'pay', { ...buyer, order_id: bought.order_id })
     expect(paid.code).toBe(1)
     const text = paid.data.body as string
     const fields = new URLSearchParams(text)
     expect(JSON.parse(fields.get('biz_content')!)).toMatchObject({ total_amount: (Number(show.payPrice) * 2).toFixed(2) })
-    const detail = async () => (await film(app, 'order_detail', { user_id: uid, order_id: bought.order_id })).data
+    const detail = async () => (await film(app, 'order_detail', { ...buyer, order_id: bought.order_id })).data
     expect(await detail()).toMatchObject({ status: 1, ticketCode: [] })
 
     // The order text posted as if it were Alipay's notice pays nothing; Alipay's payment does.
@@ -158,19 +161,19 @@ describe('ticket orders', () => {
     expect(issued.ticketCode).toHaveLength(2)
     expect(issued.step.at(-1)).toMatchObject({ title: '出票成功', isShow: true })
 
-    const list = (await film(app, 'film_order', { user_id: uid, status: '4', page: 1 })).data as Body[]
+    const list = (await film(app, 'film_order', { ...buyer, status: '4', page: 1 })).data as Body[]
     expect(list[0]).toMatchObject({ id: bought.order_id, step: '已出票', info: { pic: expect.any(String) } })
   })
 
   it('refuses what a ticket office would: bad phone, too many seats, a sold seat, an unknown member', async () => {
     const { app, clock } = backend()
-    const uid = await memberUid(app, 'did-r', clock.now)
+    const buyer = await memberOn(app, 'did-r', clock.now)
     const show = await firstShow(app)
     const seat = await film(app, 'get-seat', { showId: show.showId })
     const cells = (seat.data as Body[][]).flat()
     const free = cells.filter((c) => c.status === 'N')
     const sold = cells.find((c) => c.status === 'LK')!
-    const base = { user_id: uid, showId: show.showId, acceptChangeSeat: 'false', reservedPhone: '13912345678' }
+    const base = { ...buyer, showId: show.showId, acceptChangeSeat: 'false', reservedPhone: '13912345678' }
     const many = free.slice(0, seat.restrictions + 1)
     const cases: [Record<string, string | number>, string][] = [
       [{ ...base, reservedPhone: '12345', seatId: free[0].seatId, seat: free[0].seatNo, quantity: 1 }, '请输入正确的手机号码'],
@@ -183,30 +186,110 @@ describe('ticket orders', () => {
 
   it("keeps members' orders apart, pages them by status and lets unpaid seats go after the pay window", async () => {
     const { app, clock } = backend()
-    const a = await memberUid(app, 'did-a', clock.now)
-    const b = await memberUid(app, 'did-b', clock.now)
-    const all = (await film(app, 'film_order', { user_id: a, status: '0', page: 1 })).data as Body[]
+    const a = await memberOn(app, 'did-a', clock.now)
+    const b = await memberOn(app, 'did-b', clock.now)
+    const all = (await film(app, 'film_order', { ...a, status: '0', page: 1 })).data as Body[]
     expect(all.length).toBeGreaterThan(4)
-    expect((await film(app, 'film_order', { user_id: a, status: '0', page: 2 })).data).toEqual([])
+    expect((await film(app, 'film_order', { ...a, status: '0', page: 2 })).data).toEqual([])
     const steps = new Set(all.map((o) => o.step))
     expect(steps).toEqual(new Set(['已出票', '已退款', '退款中', '已超时']))
-    const refunds = (await film(app, 'film_order', { user_id: a, status: '5', page: 1 })).data as Body[]
+    const refunds = (await film(app, 'film_order', { ...a, status: '5', page: 1 })).data as Body[]
     expect(refunds.length).toBe(2)
-    const refundDetails = await Promise.all(refunds.map(async (o) => (await film(app, 'order_detail', { user_id: a, order_id: o.id })).data))
+    const refundDetails = await Promise.all(refunds.map(async (o) => (await film(app, 'order_detail', { ...a, order_id: o.id })).data))
     expect(refundDetails.map((d) => d.refundStatus).sort()).toEqual([0, 1])
 
     // Another member sees none of them.
-    expect(await film(app, 'order_detail', { user_id: b, order_id: all[0].id })).toMatchObject({ code: 0, data: null })
-    expect(await payOp(app, 'pay', { user_id: b, order_id: all[0].id })).toMatchObject({ code: 0 })
+    expect(await film(app, 'order_detail', { ...b, order_id: all[0].id })).toMatchObject({ code: 0, data: null })
+    expect(await payOp(app, 'pay', { ...b, order_id: all[0].id })).toMatchObject({ code: 0 })
 
     const show = await firstShow(app)
     const free = ((await film(app, 'get-seat', { showId: show.showId })).data as Body[][]).flat().find((c) => c.status === 'N')!
-    const form = { user_id: a, showId: show.showId, seat: free.seatNo, quantity: 1, reservedPhone: '13912345678', acceptChangeSeat: 'false', seatId: free.seatId, seatNo: free.seatNo }
+    const form = { ...a, showId: show.showId, seat: free.seatNo, quantity: 1, reservedPhone: '13912345678', acceptChangeSeat: 'false', seatId: free.seatId, seatNo: free.seatNo }
     const order = await payOp(app, 'buy', form)
     expect(order.code).toBe(1)
     clock.now += PAY_WINDOW
-    expect(await payOp(app, 'pay', { user_id: a, order_id: order.order_id })).toMatchObject({ code: 0, msg: '订单已超时，请重新下单' })
-    expect(await payOp(app, 'buy', { ...form, user_id: b })).toMatchObject({ code: 1 })
+    expect(await payOp(app, 'pay', { ...a, order_id: order.order_id })).toMatchObject({ code: 0, msg: '订单已超时，请重新下单' })
+    expect(await payOp(app, 'buy', { ...form, ...b })).toMatchObject({ code: 1 })
+  })
+
+  it("a member's own unpaid order gives way to the member's next order for its seats", async () => {
+    const { app, clock } = backend()
+    const a = await memberOn(app, 'did-a', clock.now)
+    const show = await firstShow(app)
+    const free = ((await film(app, 'get-seat', { showId: show.showId })).data as Body[][]).flat().filter((c) => c.status === 'N' && c.lovestatus === 0)
+    const form = (seats: Body[]) => ({
+      ...a,
+      showId: show.showId,
+      seat: seats.map((s) => s.seatNo).join(','),
+      quantity: seats.length,
+      reservedPhone: '13912345678',
+      acceptChangeSeat: 'false',
+      seatId: seats.map((s) => s.seatId).join('|'),
+      seatNo: seats.map((s) => s.seatNo).join('|'),
+    })
+    const first = await payOp(app, 'buy', form(free.slice(0, 2)))
+    const firstPay = await payOp(app, 'pay', { ...a, order_id: first.order_id })
+    expect(firstPay.code).toBe(1)
+    // the payment was cancelled; the shopper changes one seat and tries again
+    const second = await payOp(app, 'buy', form(free.slice(1, 3)))
+    expect(second).toMatchObject({ code: 1 })
+    expect(second.order_id).not.toBe(first.order_id)
+    expect(await payOp(app, 'pay', { ...a, order_id: first.order_id })).toMatchObject({ code: 0, msg: '订单已取消，请重新下单' })
+    // The order text handed out before it gave way pays nothing at Alipay either.
+    expect(await payAtAlipay(app, (firstPay.data as Body).body as string)).toMatchObject({ status: 422, body: { sub_code: 'ACQ.TRADE_NOT_ACCEPTED' } })
+    expect((await payOp(app, 'pay', { ...a, order_id: second.order_id })).code).toBe(1)
+    const status = async (seat: Body) => ((await film(app, 'get-seat', { showId: show.showId })).data as Body[][]).flat().find((c) => c.seatId === seat.seatId)!.status
+    expect([await status(free[0]), await status(free[1]), await status(free[2])]).toEqual(['N', 'LK', 'LK'])
+    const listed = (await film(app, 'film_order', { ...a, status: '1', page: 1 })).data as Body[]
+    expect(listed.find((o) => o.id === first.order_id)).toMatchObject({ step: '已取消' })
+    // a seat another member holds still refuses, and the hold stays
+    const b = await memberOn(app, 'did-b', clock.now)
+    expect(await payOp(app, 'buy', { ...form(free.slice(2, 3)), ...b })).toMatchObject({ code: 0, msg: `${free[2].seatNo}已售出，请重新选座` })
+    expect(await status(free[2])).toBe('LK')
+  })
+
+  it("acts only for the member the business token names: another member's user_id is refused", async () => {
+    const { app, clock } = backend()
+    const victim = await memberOn(app, 'did-victim', clock.now)
+    const own = (await film(app, 'film_order', { ...victim, status: '0', page: 1 })).data as Body[]
+    expect(own.length).toBeGreaterThan(0)
+    const issued = own.find((o) => o.step === '已出票')!
+    const attacker = await memberOn(app, 'did-attacker', clock.now)
+    const strangerDevice = (await deviceLogin(app, { did: 'did-stranger', timestamp: String(clock.now) })).ret.token as string
+    const show = await firstShow(app)
+    const seat = ((await film(app, 'get-seat', { showId: show.showId })).data as Body[][]).flat().find((c) => c.status === 'N')!
+    const buyForm = { showId: show.showId, seat: seat.seatNo, quantity: 1, reservedPhone: '13912345678', acceptChangeSeat: 'false', seatId: seat.seatId, seatNo: seat.seatNo }
+    const tokens: [string, Record<string, string>][] = [
+      ['no token', {}],
+      ["another member's token", { business_token: attacker.business_token }],
+      ["another device's token", { business_token: strangerDevice }],
+      ['a token nobody was given', { business_token: 'x'.repeat(32) }],
+    ]
+    for (const [, token] of tokens) {
+      const as = { user_id: victim.user_id, ...token }
+      expect(await film(app, 'film_order', { ...as, status: '0', page: 1 })).toMatchObject({ code: 0, data: [] })
+      expect(await film(app, 'order_detail', { ...as, order_id: issued.id })).toMatchObject({ code: 0, data: null })
+      expect(await payOp(app, 'buy', { ...as, ...buyForm })).toMatchObject({ code: 0, msg: '请先登录' })
+      expect(await payOp(app, 'pay', { ...as, order_id: own.find((o) => o.step === '已超时')!.id })).toMatchObject({ code: 0, msg: '请先登录' })
+    }
+    // nothing was held on the victim's account
+    expect(((await film(app, 'get-seat', { showId: show.showId })).data as Body[][]).flat().find((c) => c.seatId === seat.seatId)!.status).toBe('N')
+    // the victim's own token reads the ticket codes
+    expect((await film(app, 'order_detail', { ...victim, order_id: issued.id })).data.ticketCode.length).toBeGreaterThan(0)
+  })
+
+  it("lets a guest's own device act for the guest before its business login, and no one else's", async () => {
+    const { app, clock } = backend()
+    const guest = await memberOn(app, 'did-guest', clock.now)
+    const ownDevice = (await deviceLogin(app, { did: 'did-guest', timestamp: String(clock.now) })).ret.token as string
+    expect(((await film(app, 'film_order', { user_id: guest.user_id, business_token: ownDevice, status: '0', page: 1 })).data as Body[]).length).toBeGreaterThan(0)
+    // once signed in with an account, the member is nobody's guest: a device token is no proof
+    const member = await memberOn(app, 'did-signed', clock.now)
+    const signed = await signIn(app, { did: 'did-signed', timestamp: String(clock.now) }, await wechatLogin(app, 'person-wx-key-0042'))
+    expect(String((await call(app, 'member_com', { token: signed })).data.uid)).toBe(member.user_id)
+    const device = (await deviceLogin(app, { did: 'did-signed', timestamp: String(clock.now) })).ret.token as string
+    expect(await film(app, 'film_order', { user_id: member.user_id, business_token: device, status: '0', page: 1 })).toMatchObject({ code: 0, data: [] })
+    expect(((await film(app, 'film_order', { user_id: member.user_id, business_token: signed, status: '0', page: 1 })).data as Body[]).length).toBeGreaterThan(0)
   })
 
   it('names the city of a position through the geocoder', async () => {

@@ -4,11 +4,14 @@
 // seats go after 15 minutes. Every member also finds a few earlier orders of their own (issued,
 // refunded, unpaid), made the first time their orders are looked at.
 //
-// Orders belong to the business member named by `user_id`; an order is only ever shown, paid or
-// reported to the member who bought it.
+// Orders belong to the business member named by `user_id`, and a request acts for that member only
+// when its `business_token` names the same member (or, for a guest, is the device token of the
+// guest's own device): `user_id`s are sequential, so alone they would open anyone's orders. An
+// order is only ever shown, paid or reported to the member who bought it.
 import { randomBytes } from 'node:crypto'
 import { alipayOrderText, paidCents, paidNotice } from '../alipay'
 import type { Member } from '../members'
+import type { DeviceRegistry } from '../login'
 import { code, seeded } from '../random'
 import type { BackendState } from '../state'
 import { cinemasOf, money, restrictionsOf, seatMapOf, showById, showStart, showsOf, SHOWING_FILMS, stamp, chinaDay, type Show } from './catalogue'
@@ -41,6 +44,8 @@ export interface TicketOrder {
   netPrice: number
   createdAt: number
   paidAt?: number
+  /** Left unpaid and replaced by a new order of the same member for some of its seats. */
+  cancelledAt?: number
   refund?: { at: number; doneAt: number }
   ticketCodes: string[]
 }
@@ -64,10 +69,24 @@ function store(state: BackendState): OrderStore {
   return state.module('movie-orders', () => new OrderStore())
 }
 
-/** The member a `user_id` names; none for anything else. */
-export function memberOf(state: BackendState, userId: string | null): Member | undefined {
-  if (!userId || !/^\d{1,9}$/.test(userId)) return undefined
-  return state.members.get(Number(userId))
+/**
+ * The member named by `user_id`, when the request may act for it: its `business_token` is that
+ * member's token, or, for a guest, the device token of the guest's own device. None otherwise.
+ */
+export function actingMember(state: Pick<BackendState, 'members' | 'devices'>, params: URLSearchParams): Member | undefined {
+  const userId = params.get('user_id')
+  const member = userId && /^\d{1,9}$/.test(userId) ? state.members.get(Number(userId)) : undefined
+  if (!member) return undefined
+  const token = params.get('business_token') ?? ''
+  const named = state.members.byToken(token)
+  if (named) return named.uid === member.uid ? member : undefined
+  return guestDevice(state.devices, token, member) ? member : undefined
+}
+
+/** A guest (no account) is whoever holds its device: the device login's token proves that much. */
+function guestDevice(devices: DeviceRegistry, token: string, member: Member): boolean {
+  const session = devices.session(token)
+  return session !== undefined && !member.openid && session.did === member.did
 }
 
 // --- status ---
@@ -83,21 +102,34 @@ export function statusAt(order: TicketOrder, now: number): StatusCode {
 }
 
 const holdsSeats = (order: TicketOrder, now: number) =>
-  order.refund ? now < order.refund.at : order.paidAt !== undefined || now < order.createdAt + PAY_WINDOW
+  order.refund ? now < order.refund.at : order.paidAt !== undefined || (order.cancelledAt === undefined && now < order.createdAt + PAY_WINDOW)
 
-/** The seats that orders hold at a show. */
-export function takenSeats(state: BackendState, showId: string): Set<string> {
+/** An order still waiting for its payment, its seats held. */
+const awaitingPayment = (order: TicketOrder, now: number) => order.paidAt === undefined && order.cancelledAt === undefined && now < order.createdAt + PAY_WINDOW
+
+/** The seats that orders hold at a show; `except` are orders whose hold does not count. */
+export function takenSeats(state: BackendState, showId: string, except: readonly TicketOrder[] = []): Set<string> {
   const now = state.now()
   const taken = new Set<string>()
   for (const order of store(state).byId.values()) {
-    if (order.show.showId === showId && holdsSeats(order, now)) for (const seat of order.seats) taken.add(seat.seatId)
+    if (order.show.showId === showId && holdsSeats(order, now) && !except.includes(order)) for (const seat of order.seats) taken.add(seat.seatId)
   }
   return taken
+}
+
+/** The member's orders at a show that wait for their payment. */
+function unpaidAt(state: BackendState, member: Member, showId: string): TicketOrder[] {
+  const now = state.now()
+  const orders = store(state)
+  return (orders.byUser.get(member.uid) ?? [])
+    .map((id) => orders.byId.get(id))
+    .filter((order): order is TicketOrder => order !== undefined && order.show.showId === showId && awaitingPayment(order, now))
 }
 
 function stepText(order: TicketOrder, now: number): string {
   switch (statusAt(order, now)) {
     case 1:
+      if (order.cancelledAt !== undefined) return '已取消'
       return now < order.createdAt + PAY_WINDOW ? '待付款' : '已超时'
     case 2:
       return '受理中'
@@ -121,7 +153,8 @@ function steps(order: TicketOrder, now: number): Step[] {
   const list: Step[] = [{ title: '提交订单', describe: '订单已提交，请在15分钟内完成支付', create_at: stamp(order.createdAt) }]
   const status = statusAt(order, now)
   if (order.paidAt === undefined) {
-    if (now >= order.createdAt + PAY_WINDOW) list.push({ title: '订单已关闭', describe: '超时未支付，座位已释放', create_at: stamp(order.createdAt + PAY_WINDOW) })
+    if (order.cancelledAt !== undefined) list.push({ title: '订单已取消', describe: '您已为这些座位重新下单，本单座位已释放', create_at: stamp(order.cancelledAt) })
+    else if (now >= order.createdAt + PAY_WINDOW) list.push({ title: '订单已关闭', describe: '超时未支付，座位已释放', create_at: stamp(order.createdAt + PAY_WINDOW) })
     else list.push({ title: '等待支付', describe: `请在${stamp(order.createdAt + PAY_WINDOW).slice(11, 16)}前完成支付，逾期座位将被释放` })
     return list
   }
@@ -269,7 +302,16 @@ export function buy(state: BackendState, member: Member, request: BuyRequest): B
   const limit = restrictionsOf(show)
   if (ids.length > limit) return { msg: `每单最多购买${limit}张` }
   if (String(ids.length) !== request.quantity.trim()) return { msg: '购票数量与座位不符' }
-  const map = new Map(seatMapOf(show, takenSeats(state, show.showId)).flat().filter((cell) => cell.seatId).map((cell) => [cell.seatId, cell]))
+  // The member's own unpaid orders here (a payment cancelled, then tried again) hold nothing
+  // against the member: the same seats again reuse that order, others let its seats go.
+  const own = unpaidAt(state, member, show.showId)
+  const same = own.find((order) => order.seats.length === ids.length && order.seats.every((seat) => ids.includes(seat.seatId)))
+  if (same) {
+    same.phone = request.reservedPhone
+    same.acceptChangeSeat = acceptsChange(request.acceptChangeSeat)
+    return { order: same }
+  }
+  const map = new Map(seatMapOf(show, takenSeats(state, show.showId, own)).flat().filter((cell) => cell.seatId).map((cell) => [cell.seatId, cell]))
   const seats: { seatId: string; seatNo: string }[] = []
   for (const id of ids) {
     const cell = map.get(id)
@@ -280,14 +322,17 @@ export function buy(state: BackendState, member: Member, request: BuyRequest): B
   // The app's seat text (with its couple-seat labels) when it names every seat; else our own.
   const text = request.seat.trim().slice(0, 200)
   const seatText = text && text.split(',').length === seats.length ? text : seats.map((s) => s.seatNo).join(',')
+  for (const order of own) if (order.seats.some((seat) => ids.includes(seat.seatId))) order.cancelledAt = now
   const order = newOrder(state, member, show, seats, seatText, now, seeded(now % 2_147_483_647 ^ orders.count))
   order.phone = request.reservedPhone
-  order.acceptChangeSeat = request.acceptChangeSeat === 'true' || request.acceptChangeSeat === '1'
+  order.acceptChangeSeat = acceptsChange(request.acceptChangeSeat)
   // Codes that cannot be guessed from the clock.
   order.ticketCodes = seats.map(() => String(100_000_0000 + (randomBytes(4).readUInt32BE() % 900_000_0000)))
   orders.add(order)
   return { order }
 }
+
+const acceptsChange = (value: string) => value === 'true' || value === '1'
 
 /** The member's own order; another member's reads as none. */
 export function ownOrder(state: BackendState, member: Member, orderId: string | null): TicketOrder | undefined {
@@ -301,6 +346,7 @@ export type PayResult = { body: string } | { msg: string }
 export function payText(state: BackendState, order: TicketOrder, movieEntry: string): PayResult {
   const now = state.now()
   if (order.paidAt !== undefined) return { msg: '订单已支付' }
+  if (order.cancelledAt !== undefined) return { msg: '订单已取消，请重新下单' }
   if (now >= order.createdAt + PAY_WINDOW) return { msg: '订单已超时，请重新下单' }
   const trade = {
     out_trade_no: order.business_order_id,
@@ -313,16 +359,17 @@ export function payText(state: BackendState, order: TicketOrder, movieEntry: str
 
 /**
  * The payment provider's notice: marks the order paid. False when the provider did not sign it, or
- * it is for another amount, or the order is paid already or past its time.
+ * it is for another amount, or the order is paid already, cancelled or past its time.
  */
 export function paymentNotice(state: BackendState, params: URLSearchParams): boolean {
   const notice = paidNotice(state, params)
   if (!notice) return false
   const orders = store(state)
   const order = orders.byId.get(orders.byBusinessId.get(notice.outTradeNo) ?? '')
-  if (!order || order.paidAt !== undefined || !paidCents(notice, Math.round(order.payPrice * 100))) return false
+  if (!order || !paidCents(notice, Math.round(order.payPrice * 100))) return false
   const now = state.now()
-  if (now >= order.createdAt + PAY_WINDOW) return false
+  // Paid already, past its time, or given way to the member's next order for its seats.
+  if (!awaitingPayment(order, now)) return false
   order.paidAt = now
   return true
 }

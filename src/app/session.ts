@@ -14,10 +14,16 @@ export async function fetchUserConfig(app: AppContext, ensureLogin: boolean): Pr
   return reply.data
 }
 
-/** The member record from `member_com`, or nothing when the server gave none. */
+/**
+ * The member record from `member_com`, or nothing when the server gave none. Whatever asked, the
+ * record is kept under `userinfo`: the pages that read the member from storage (the movie orders)
+ * find the one the server last named, a guest's own as well.
+ */
 export async function fetchMember(app: AppContext): Promise<MemberRecord | undefined> {
   const reply = await app.service.axios('member_com')
-  return businessOk(reply) ? reply?.data : undefined
+  const member = businessOk(reply) ? reply?.data : undefined
+  if (member) app.storage.setRecord('userinfo', member)
+  return member
 }
 
 /**

@@ -9,7 +9,7 @@ describe('movie operations', () => {
     const reply = await getHotList(t.app.service, { cityId: '1003', page: 2 })
     const request = t.platform.record.requests[0]
     expect(request.url).toContain('&do=wm_film&op=get-hot-list')
-    expect(request.params).toEqual({ cityId: '1003', page: '2' })
+    expect(request.params).toEqual({ cityId: '1003', page: '2', business_token: '' })
     expect(reply?.data).toEqual([expect.objectContaining({ filmId: '34101', name: '长河', grade: '8.5', preSale: 0, likeNum: '0' })])
   })
 

@@ -479,11 +479,12 @@ describe('shop calls', () => {
 
 describe('movie calls', () => {
   it('posts to the movie entry with the suffix and the key; other codes pass without a toast', async () => {
-    const t = await setup({ movie: { code: 0, msg: '暂无影片' } }, { storage: { access_token: 'shop-key' } })
+    const t = await setup({ movie: { code: 0, msg: '暂无影片' } }, { storage: { access_token: 'shop-key', token: 'member-token' } })
     expect(await t.app.service.api('&do=wm_film&op=get-hot-list', { city: '深圳市' })).toEqual({ code: 0, msg: '暂无影片' })
     const [request] = sent(t, 'movie')
     expect(request.url).toBe(`${ORIGIN}/app/index.php?i=3&c=entry&m=velnix&do=wm_film&op=get-hot-list`)
-    expect(request).toMatchObject({ method: 'POST', params: { city: '深圳市' }, header: { 'x-api-key': 'shop-key' } })
+    // the business token goes with every movie call, so the module can tell who asks
+    expect(request).toMatchObject({ method: 'POST', params: { city: '深圳市', business_token: 'member-token' }, header: { 'x-api-key': 'shop-key' } })
     expect(t.platform.record.toasts).toEqual([])
   })
 

@@ -325,7 +325,9 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     },
 
     async api<S extends string>(suffix: S, params: Params = {}): Promise<MovieReplyOf<S> | undefined> {
-      const body = await send({ url: settings.movieEntry + suffix, method: 'POST', data: params, header: shopKey() }, 'movie ' + suffix)
+      // The business token says who asks: `user_id` alone names a member anybody could name.
+      const data = { ...params, business_token: storage.text('token') }
+      const body = await send({ url: settings.movieEntry + suffix, method: 'POST', data, header: shopKey() }, 'movie ' + suffix)
       if (!body || signedOut(body)) return undefined
       return await readMovieReply(suffix, body)
     },

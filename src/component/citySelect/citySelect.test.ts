@@ -160,6 +160,26 @@ describe('the located city', () => {
     expect(chosen).toEqual([CITIES[2]])
   })
 
+  it('a city list that was refused is asked for again when the located name is tapped', async () => {
+    let refused = true
+    const t = await createTestApp({
+      pages: async () => NotBuiltPage,
+      fetch: async () => Response.json(refused ? { code: 0, msg: '繁忙', data: null } : { code: 1, data: CITIES }),
+    })
+    await t.app.router.reLaunch('/pages/movie/movie')
+    await t.app.router.navigateTo('/pages/address/address')
+    const picker = new CitySelect(t.app.router.current()!.page as Page)
+    const chosen: unknown[] = []
+    t.app.events.on('back_city', (value) => chosen.push(value))
+    picker.mounted()
+    await t.platform.settle()
+    expect(picker.state.list).toEqual([])
+    refused = false
+    await picker.chooseLocated()
+    expect(chosen).toEqual([CITIES[2]])
+    expect(picker.state.letter).toEqual(['B', 'C', 'G', 'H', 'J', 'S'])
+  })
+
   it('a located name no city bears exactly chooses nothing', async () => {
     const { picker, chosen, platform } = await makePicker({ cities: [city('深圳市', 'S', '3')] })
     picker.chooseLocated()
@@ -219,6 +239,6 @@ describe('the city list', () => {
     expect(second.state.letter).toEqual(['B', 'C', 'G', 'H', 'J', 'S'])
     const cityCalls = t.platform.record.requests.filter((r) => r.url.includes('get-city-list'))
     expect(cityCalls).toHaveLength(1)
-    expect(cityCalls[0].params).toEqual({ uid: '0' })
+    expect(cityCalls[0].params).toMatchObject({ uid: '0' })
   })
 })

@@ -78,8 +78,8 @@ export function sharedCityList(app: AppContext): Promise<City[] | undefined> {
   if (!pending) {
     pending = getCityList(app.service).then((reply) => {
       const cities = reply?.data
-      // nothing came back: the next picker asks again
-      if (!cities) cityLists.delete(app)
+      // nothing came back (a refusal brings no cities either): the next one to need it asks again
+      if (!cities || cities.length === 0) cityLists.delete(app)
       return cities
     })
     cityLists.set(app, pending)
@@ -178,8 +178,10 @@ export class CitySelect extends Widget {
   }
 
   /** The located name: chosen when a city of the list bears exactly that name. */
-  chooseLocated(): void {
+  async chooseLocated(): Promise<void> {
     if (this.state.position === '') return
+    // A list that did not come is asked for again: there is nothing yet to find the name in.
+    if (this.cities.length === 0) await this.loadCities()
     const city = this.cities.find((entry) => entry.name === this.state.position)
     if (city) this.back_city(city)
   }

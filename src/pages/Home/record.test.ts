@@ -9,7 +9,8 @@ async function setup(query: string, userId?: number) {
     pages: async () => RecordPage,
     fetch: async (request) => {
       const op = new URL(request.url).searchParams.get('op') ?? ''
-      asked.push({ op, ...Object.fromEntries(new URLSearchParams(await request.text())) })
+      const { business_token: _token, ...params } = Object.fromEntries(new URLSearchParams(await request.text()))
+      asked.push({ op, ...params })
       return Response.json({ code: 1, data: op === 'signList' ? [{ create_time: '2026-05-01 08:00:00' }] : [{ code: 'DH001', cash_time: '2026-05-02 09:00:00' }] })
     },
   })

@@ -308,7 +308,8 @@ describe('home page: member, header colour, advert', () => {
     server.actions.member_com = () => ({ code: 1, msg: '失败' })
     await page.getMember(false)
     expect(page.state.svip).toBe(expected)
-    expect(t.app.storage.record('userinfo')).toBeUndefined() // stored only by the load step with the login done
+    // the record the server gave is kept for the pages that read it from storage; a failure keeps it
+    expect(t.app.storage.record('userinfo')).toEqual({ svip })
   })
 
   it('"changeColor" from its carousel recolours the header', async () => {

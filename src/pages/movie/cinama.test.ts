@@ -21,7 +21,8 @@ function movieStub(replies: Replies) {
   const holding = new Set<string>()
   const fetch = async (request: Request) => {
     const op = new URL(request.url).searchParams.get('op') ?? ''
-    const params = Object.fromEntries(new URLSearchParams(await request.text()))
+    // who asks (the business token) is the service client's, tested there
+    const { business_token: _token, ...params } = Object.fromEntries(new URLSearchParams(await request.text()))
     calls.push({ op, params })
     const key = `${op}:${params.filmId ?? ''}:${params.showDate ?? ''}`
     if (holding.has(op)) await new Promise<void>((go) => held.push({ key, go }))

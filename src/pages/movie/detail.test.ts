@@ -16,7 +16,8 @@ function movieStub(replies: Replies) {
   const calls: { op: string; params: Record<string, string> }[] = []
   const fetch = async (request: Request) => {
     const op = new URL(request.url).searchParams.get('op') ?? ''
-    const params = Object.fromEntries(new URLSearchParams(await request.text()))
+    // who asks (the business token) is the service client's, tested there
+    const { business_token: _token, ...params } = Object.fromEntries(new URLSearchParams(await request.text()))
     calls.push({ op, params })
     return Response.json((await replies[op]?.(params)) ?? { code: 0, data: [] })
   }
@@ -63,10 +64,37 @@ describe('film detail', () => {
     }
   })
 
-  it('without the stored film nothing is fetched', async () => {
-    const { page, stub } = await setup({ film: null })
+  it.each([
+    ['nothing is stored', null],
+    ['another film is stored', { ...FILM, filmId: 'f9', name: '别的电影' }],
+  ])('when %s, reads the film of the address from the city\'s showing films, then its dates', async (_, film) => {
+    const hot = (page: string) => ({ code: 1, data: page === '1' ? [{ ...FILM, filmId: 'f0', name: '第一部' }] : page === '2' ? [FILM] : [] })
+    const { page, stub, platform } = await setup({ film, replies: { 'get-hot-list': (p) => hot(p.page) } })
+    expect(stub.of('get-hot-list')).toEqual([{ cityId: '440', page: '1' }, { cityId: '440', page: '2' }])
+    expect(page.state.detail).toMatchObject({ filmId: 'f1', name: '长河落日' })
+    expect([page.durationLine, page.castLine]).toEqual(['128分钟', '主演:林远,苏晴'])
+    expect(platform.store.has('film')).toBe(true)
+    expect(page.state.dateList).toEqual(['今天12-22', '明天12-23'])
+    expect(page.state.cinema).toHaveLength(1)
+  })
+
+  it('a film the city does not show says so, shows no empty card, and "重新加载" looks again', async () => {
+    let shown = false
+    const { page, stub, platform } = await setup({ film: null, replies: { 'get-hot-list': (p) => ({ code: 1, data: shown && p.page === '1' ? [FILM] : [] }) } })
+    expect(page.state.filmMissing).toBe(true)
+    expect([page.hasFilm, page.empty]).toEqual([false, false])
     expect(stub.of('get-show-date')).toEqual([])
-    expect(page.state.param).toMatchObject({ filmId: 'f1' })
+    shown = true
+    page.retry()
+    await platform.settle()
+    expect(page.state.filmMissing).toBe(false)
+    expect(page.state.detail.name).toBe('长河落日')
+    expect(page.state.dateList).toHaveLength(2)
+  })
+
+  it('no answer for the film keeps the retry', async () => {
+    const { page } = await setup({ film: null, replies: { 'get-hot-list': () => Promise.reject(new Error('offline')) } })
+    expect([page.state.loadFailed, page.state.filmMissing, page.hasFilm]).toEqual([true, false, false])
   })
 
   it('a date tab replaces the cinemas with that date\'s, without a position when none was given', async () => {

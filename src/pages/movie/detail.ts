@@ -2,7 +2,7 @@
 // cinemas that show it on the chosen date.
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
-import { getShowDate, getShowList, storedFilm, type Cinema, type ShowDate, type ShowingFilm } from '../../util/movie'
+import { getHotList, getShowDate, getShowList, storedFilm, type Cinema, type ShowDate, type ShowingFilm } from '../../util/movie'
 import { pageUrl } from '../../util/route'
 import { OpeningIndicator } from './component/opening'
 import { RetryLine } from './component/retry'
@@ -17,6 +17,9 @@ export interface DetailQuery extends Record<string, string> {
 }
 
 export const EMPTY_TEXT = '暂无场次'
+export const NO_FILM = '影片信息获取失败'
+/** How far the city's showing films are paged through for the film an address names. */
+const FILM_PAGES = 20
 
 export default class FilmDetailPage extends Page<DetailQuery> {
   readonly state = reactive({
@@ -28,6 +31,8 @@ export default class FilmDetailPage extends Page<DetailQuery> {
     param: {} as Partial<DetailQuery>,
     /** The last request got no reply: what is shown stays, with a retry under it. */
     loadFailed: false,
+    /** The film the address names is not among the city's showing films. */
+    filmMissing: false,
   })
   private readonly opening = new OpeningIndicator(this.app.platform)
   /** Counts cinema requests: only the reply to the latest one is shown. */
@@ -38,9 +43,39 @@ export default class FilmDetailPage extends Page<DetailQuery> {
     this.opening.show()
     this.state.param = { ...query }
     const film = storedFilm(this.app.storage)
-    if (!film) return
+    // Opened by a link (or after the movie home let it go), the film is read by its id.
+    if (film && (!query.filmId || String(film.filmId) === query.filmId)) this.takeFilm(film)
+    else void this.readFilm()
+  }
+
+  private takeFilm(film: Partial<ShowingFilm>): void {
     this.state.detail = film
     void this.getDates()
+  }
+
+  /** The film of the address among the city's showing films, a page at a time. */
+  private async readFilm(): Promise<void> {
+    const { filmId = '', mark_id = '' } = this.state.param
+    this.state.filmMissing = false
+    for (let page = 1; filmId && mark_id && page <= FILM_PAGES; page++) {
+      const reply = await getHotList(this.app.service, { cityId: mark_id, page })
+      if (!this.retryLine.noted(reply, () => this.readFilm())) return
+      const films = reply.data ?? []
+      const film = films.find((entry) => String(entry.filmId) === filmId)
+      if (film) {
+        this.app.storage.setRecord('film', film)
+        this.takeFilm(film)
+        return
+      }
+      if (films.length === 0) break
+    }
+    this.opening.end()
+    this.state.filmMissing = true
+  }
+
+  /** The film card is shown once there is a film to show. */
+  get hasFilm(): boolean {
+    return Boolean(this.state.detail.name)
   }
 
   override onUnload(): void {
@@ -71,7 +106,8 @@ export default class FilmDetailPage extends Page<DetailQuery> {
 
   /** "重新加载". */
   retry(): void {
-    this.retryLine.retry()
+    if (this.state.filmMissing) void this.readFilm()
+    else this.retryLine.retry()
   }
 
   /** A date tab. */
@@ -111,7 +147,7 @@ export default class FilmDetailPage extends Page<DetailQuery> {
   }
 
   get empty(): boolean {
-    return this.state.cinema.length === 0
+    return this.hasFilm && this.state.cinema.length === 0
   }
 
   distanceLine(cinema: Cinema): string {

@@ -26,7 +26,8 @@ function movieStub(replies: Replies = {}) {
   }
   const fetch = async (request: Request) => {
     const op = new URL(request.url).searchParams.get('op') ?? ''
-    const params = Object.fromEntries(new URLSearchParams(await request.text()))
+    // who asks (the business token) is the service client's, tested there
+    const { business_token: _token, ...params } = Object.fromEntries(new URLSearchParams(await request.text()))
     calls.push({ op, params })
     const reply = table[op]?.(params) ?? { code: 0, data: [] }
     if (reply instanceof Error) throw reply
@@ -253,6 +254,14 @@ describe('movie home: leaving it', () => {
     page.previewService()
     expect(preview).toHaveBeenCalledWith([page.servicePicture], 0)
     page.closePopup()
+    expect(page.state.uPopup).toBe(false)
+  })
+
+  it('the popup, which stands over the whole phone, closes when another page covers the movie home', async () => {
+    const { page, app, platform } = await setup({ storage: { is_accept: true } })
+    page.tapTop(page.topRow.find((e) => e.title === '客服')!)
+    await app.router.navigateTo('/pages/address/address')
+    await platform.settle()
     expect(page.state.uPopup).toBe(false)
   })
 

@@ -142,6 +142,11 @@ export default class MoviePage extends Page<MovieQuery> {
     }
   }
 
+  /** The popup stands over the whole phone: it must not stay over the page that covers this one. */
+  override onHide(): void {
+    this.state.uPopup = false
+  }
+
   override onUnload(): void {
     this.clearHint()
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
-import { createTestApp, openPage, type TestApp } from '../../app/testing'
+import { createTestApp, openPage, STUB_HOSTLINK, type TestApp } from '../../app/testing'
 import { pageUrl } from '../../util/route'
 import OrderListPage from './list'
 
@@ -10,7 +10,8 @@ const order = (id: string) => ({ id, cinemaName: '星河影城', info: { pic: '/
 function moduleStub(pages: string[][]) {
   const asked: Record<string, string>[] = []
   const fetch = async (request: Request) => {
-    const form = Object.fromEntries(new URLSearchParams(await request.text()))
+    // who asks (the business token) is the service client's, tested there
+    const { business_token: _token, ...form } = Object.fromEntries(new URLSearchParams(await request.text()))
     asked.push({ op: new URL(request.url).searchParams.get('op') ?? '', ...form })
     const page = Number(form.page)
     return Response.json({ code: 1, msg: 'ok', data: (pages[page - 1] ?? []).map((id) => order(`${form.status}-${id}`)) })
@@ -78,6 +79,27 @@ describe('ticket order list', () => {
     await t.platform.advance(1)
     expect(t.platform.record.pullDownStops).toBe(1)
     expect(t.platform.record.toasts.at(-1)).toEqual({ title: '下拉刷新完成~', icon: 'none' })
+  })
+
+  it.each([
+    ['a guest with nothing stored', undefined],
+    ['a record an earlier login kept', { uid: 1024 }],
+  ])('logged in, %s: lists the orders of the member the login names', async (_, stored) => {
+    const stub = moduleStub([['a']])
+    const fetch = (request: Request) =>
+      new URL(request.url).searchParams.get('do') === 'member_com' ? Response.json({ code: 0, data: { uid: 10042 } }) : stub.fetch(request)
+    const t = await createTestApp({ fetch, pages: async (route) => (route === 'pages/order/list' ? OrderListPage : NotBuiltPage) })
+    if (stored) t.app.storage.setRecord('userinfo', stored)
+    await openPage(t, '/pages/movie/movie')
+    t.app.storage.set('login', 2)
+    t.app.storage.set('busslogin', 2)
+    t.app.storage.set('token', 'business-token')
+    t.app.storage.set('hostlink', STUB_HOSTLINK)
+    await t.app.router.navigateTo(pageUrl('pages/order/list', { current: '1' }))
+    await t.platform.settle()
+    expect(stub.asked).toEqual([{ op: 'film_order', user_id: '10042', status: '0', page: '1' }])
+    expect(t.platform.record.loading).not.toContainEqual({ title: '您还未登录~' })
+    expect(t.app.storage.record('userinfo')).toMatchObject({ uid: 10042 })
   })
 
   it('without a member record asks nothing, says so for 2000 ms and goes back', async () => {

@@ -7,6 +7,7 @@ import { filmOrder, movieUserId, ORDER_STATUS, type TicketOrder } from '../../ut
 import { MovieList } from '../../util/movieList'
 import { pageUrl } from '../../util/route'
 import type { MemberInfo } from '../../util/schema/member'
+import { currentMember } from './component/member'
 
 export interface OrderStatusTab {
   code: number
@@ -35,16 +36,26 @@ export default class OrderListPage extends Page<{ current: string }> {
     toast: (title) => this.app.platform.ui.showToast({ title, icon: 'none' }),
   })
   private readonly timers = new Set<unknown>()
+  private unloaded = false
 
   override onLoad(query: Partial<{ current: string }>): void {
     // A stored member without its `uid` names nobody: as good as none.
     this.state.userinfo = movieUserId(this.app.storage) !== undefined ? (this.app.storage.record('userinfo') ?? '') : ''
     // 0 (also as text) opens the issued tickets; anything else, all orders.
     this.state.current = query.current !== undefined && String(query.current).trim() !== '' && Number(query.current) === 0 ? ISSUED : 0
-    if (this.state.userinfo !== '') {
+    void this.askMember()
+  }
+
+  /** The member of the current login (a guest too), or the stored one while the server cannot say. */
+  private async askMember(): Promise<void> {
+    const member = await currentMember(this.app)
+    if (this.unloaded) return
+    if (member) {
+      this.state.userinfo = member
       void this.orders.first()
       return
     }
+    this.state.userinfo = ''
     const { ui } = this.app.platform
     ui.showLoading({ title: '您还未登录~' })
     this.later(NOT_LOGGED_MS, () => {
@@ -54,6 +65,7 @@ export default class OrderListPage extends Page<{ current: string }> {
   }
 
   override onUnload(): void {
+    this.unloaded = true
     for (const handle of this.timers) this.app.platform.timers.clearTimeout(handle)
     this.timers.clear()
   }

@@ -43,7 +43,9 @@ async function setup(options: Options = {}) {
   return { t, stub, page: t.app.router.current()!.page as OrderConfirmPage }
 }
 
-const calls = (t: TestApp, op: string) => t.platform.record.requests.filter((r) => r.url.endsWith('op=' + op)).map((r) => r.params)
+// who asks (the business token) is the service client's, tested there
+const calls = (t: TestApp, op: string) =>
+  t.platform.record.requests.filter((r) => r.url.endsWith('op=' + op)).map(({ params: { business_token: _token, ...params } }) => params)
 const toastTitles = (t: TestApp) => t.platform.record.toasts.map((toast) => toast.title)
 
 async function ready(page: OrderConfirmPage, phone = '13800138000') {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
-import { businessStub, createTestApp, openPage } from '../../app/testing'
+import { businessStub, createTestApp, openPage, STUB_HOSTLINK, type TestApp } from '../../app/testing'
 import { pageUrl } from '../../util/route'
 import OrderStatusPage, { statusControl } from './pay'
 
@@ -33,10 +33,19 @@ async function setup(reply: unknown = { code: 1, data: DETAIL }) {
   return { t, page: t.app.router.current()!.page as OrderStatusPage }
 }
 
+/** The login chain done, as the business login leaves it. */
+function loggedIn(t: TestApp): void {
+  const { storage } = t.app
+  storage.set('login', 2)
+  storage.set('busslogin', 2)
+  storage.set('token', 'business-token')
+  storage.set('hostlink', STUB_HOSTLINK)
+}
+
 describe('order status page', () => {
   it('asks for the order of the member, splits its seats, and keeps it for the ticket page', async () => {
     const { t, page } = await setup()
-    expect(t.platform.record.requests.at(-1)!.params).toEqual({ user_id: '1024', order_id: 'T900' })
+    expect(t.platform.record.requests.at(-1)!.params).toEqual({ user_id: '1024', order_id: 'T900', business_token: expect.any(String) })
     expect(page.state.showData).toBe(true)
     expect(page.state.order_detail).toMatchObject({ business_order_id: '202612221930123', seatList: ['5排7座', '5排8座'] })
     expect(t.app.storage.record('order_detail')).toMatchObject({ seatList: ['5排7座', '5排8座'], ticketCode: ['1234 5678', '2234 5678'] })
@@ -90,5 +99,35 @@ describe('order status page', () => {
     expect(page.state.showData).toBe(false)
     expect(t.app.storage.record('order_detail')).toBeUndefined()
     expect(page.control.label).toBe('暂未出票')
+  })
+})
+
+describe('order status page without its order', () => {
+  it.each([
+    ['no answer', new Error('offline'), '加载失败，请检查网络后重试'],
+    ['a refusal with its reason', { code: 0, msg: '订单不存在', data: null }, '订单不存在'],
+    ['a refusal without one', { code: 0, data: null }, '订单信息获取失败'],
+  ])('%s says so; "重新加载" asks again and shows the order', async (_, first, text) => {
+    const { t, page } = await setup([first, { code: 1, data: DETAIL }])
+    expect(page.state).toMatchObject({ showData: false, failure: text })
+    page.retry()
+    await t.platform.settle()
+    expect(page.state).toMatchObject({ showData: true, failure: '' })
+    expect(page.state.order_detail).toMatchObject({ business_order_id: '202612221930123' })
+  })
+
+  it('acts for the member the login names, not a record an earlier login kept', async () => {
+    const stub = businessStub({ wm_film: { code: 1, data: DETAIL }, member_com: { code: 0, data: { uid: 2048 } } })
+    const t = await createTestApp({ fetch: stub.fetch, pages: async (route) => (route === 'pages/order/pay' ? OrderStatusPage : NotBuiltPage) })
+    t.app.storage.setRecord('userinfo', { uid: 1024 })
+    loggedIn(t)
+    await openPage(t, '/pages/order/pay?order_id=T900')
+    await t.platform.settle()
+    expect(t.platform.record.requests.at(-1)!.params).toMatchObject({ user_id: '2048', order_id: 'T900', business_token: 'business-token' })
+    expect(t.app.storage.record('userinfo')).toMatchObject({ uid: 2048 })
+    // the ticket page it opens can read the same order again
+    ;(t.app.router.current()!.page as OrderStatusPage).tapControl()
+    await t.platform.settle()
+    expect(t.app.router.current()).toMatchObject({ route: 'pages/order/ticket', query: { order_id: 'T900' } })
   })
 })

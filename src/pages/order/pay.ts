@@ -6,6 +6,7 @@ import { numberOf, text } from '../../util/fields'
 import { orderDetail, seatLabels, type TicketOrderDetail } from '../../util/movie'
 import { pageUrl } from '../../util/route'
 import type { MemberInfo } from '../../util/schema/member'
+import { currentMember } from './component/member'
 
 export type OrderDetail = TicketOrderDetail & { seatList: string[] }
 
@@ -30,23 +31,42 @@ export function statusControl(status: unknown, refundStatus: unknown): StatusCon
 const cents = (value: unknown) => Math.round(numberOf(value) * 100)
 const yuan = (centsValue: number) => (centsValue / 100).toFixed(2)
 
+/** No answer at all, and an answer without the order (the module's reason when it gave one). */
+export const NO_REPLY = '加载失败，请检查网络后重试'
+export const NO_ORDER = '订单信息获取失败'
+
 export default class OrderStatusPage extends Page<{ order_id: string }> {
   readonly state = reactive({
     order_detail: {} as OrderDetail | Record<string, never>,
     showData: false,
     userinfo: '' as MemberInfo | '',
+    /** Why the order is not shown, with "重新加载"; empty while it is, or while it is on its way. */
+    failure: '',
   })
+  private orderId = ''
 
   override onLoad(query: Partial<{ order_id: string }>): void {
     this.state.userinfo = this.app.storage.record('userinfo') ?? ''
-    void this.load((query.order_id ?? '').trim().slice(0, 64))
+    this.orderId = (query.order_id ?? '').trim().slice(0, 64)
+    void this.load()
   }
 
-  private async load(orderId: string): Promise<void> {
+  /** "重新加载". */
+  retry(): void {
+    this.state.failure = ''
+    void this.load()
+  }
+
+  private async load(): Promise<void> {
+    this.state.userinfo = (await currentMember(this.app)) ?? ''
     const uid = this.state.userinfo === '' ? '' : text(this.state.userinfo.uid)
-    const reply = await orderDetail(this.app.service, { user_id: uid, order_id: orderId })
+    const reply = await orderDetail(this.app.service, { user_id: uid, order_id: this.orderId })
     const data = reply?.data
-    if (!data) return
+    if (!data) {
+      if (!this.state.showData) this.state.failure = reply ? reply.msg || NO_ORDER : NO_REPLY
+      return
+    }
+    this.state.failure = ''
     const detail: OrderDetail = { ...data, seatList: seatLabels(data.seat) }
     this.state.order_detail = detail
     this.state.showData = true
@@ -78,7 +98,8 @@ export default class OrderStatusPage extends Page<{ order_id: string }> {
   /** The bottom control. */
   tapControl(): void {
     const { action } = this.control
-    if ('open' in action) void this.app.router.navigateTo(pageUrl(action.open))
+    // With its order: the ticket page opened by its address (a refresh) can read it again.
+    if ('open' in action) void this.app.router.navigateTo(pageUrl(action.open, { order_id: this.orderId }))
     else this.app.platform.ui.showToast({ title: action.toast, icon: 'none' })
   }
 

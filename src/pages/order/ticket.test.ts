@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NotBuiltPage } from '../../app/notBuilt'
-import { createTestApp, openPage } from '../../app/testing'
+import { businessStub, createTestApp, openPage, STUB_HOSTLINK, type TestApp } from '../../app/testing'
 import TicketPage from './ticket'
 
 const DETAIL = {
@@ -30,6 +30,15 @@ async function setup(detail: Record<string, unknown> | null = DETAIL) {
   const page = t.app.router.current()!.page as TicketPage
   await expect.poll(() => page.state.pictures.length).toBe(((detail?.ticketCode ?? []) as unknown[]).length)
   return { t, page }
+}
+
+/** The login chain done, as the business login leaves it. */
+function loggedIn(t: TestApp): void {
+  const { storage } = t.app
+  storage.set('login', 2)
+  storage.set('busslogin', 2)
+  storage.set('token', 'business-token')
+  storage.set('hostlink', STUB_HOSTLINK)
 }
 
 describe('ticket page', () => {
@@ -82,5 +91,36 @@ describe('ticket page', () => {
     page.backToOrder()
     await t.platform.settle()
     expect(t.app.router.current()!.route).toBe('pages/order/pay')
+  })
+})
+
+describe('ticket page opened by its address with no order kept', () => {
+  async function byAddress(address: string, replies: unknown[]) {
+    const stub = businessStub({ wm_film: replies, member_com: { code: 0, data: { uid: 1024 } } })
+    const t = await createTestApp({ fetch: stub.fetch, pages: async (route) => (route === 'pages/order/ticket' ? TicketPage : NotBuiltPage) })
+    loggedIn(t)
+    await openPage(t, address)
+    await t.platform.settle()
+    return { t, page: t.app.router.current()!.page as TicketPage }
+  }
+
+  it('reads the order its address names, keeps it, and draws its codes', async () => {
+    const { t, page } = await byAddress('/pages/order/ticket?order_id=T900', [{ code: 1, data: { ...DETAIL, id: 'T900' } }])
+    expect(t.platform.record.requests.at(-1)!.params).toMatchObject({ user_id: '1024', order_id: 'T900' })
+    await expect.poll(() => page.state.pictures.length).toBe(3)
+    expect(page.state.failure).toBe('')
+    expect(t.app.storage.record('order_detail')).toMatchObject({ id: 'T900', seatList: ['5排7座', '5排8座', '5排9座'] })
+  })
+
+  it.each([
+    ['without an order to read', '/pages/order/ticket', [], '暂无取票信息'],
+    ['without an answer', '/pages/order/ticket?order_id=T900', [new Error('offline')], '加载失败，请检查网络后重试'],
+    ['refused', '/pages/order/ticket?order_id=T900', [{ code: 0, msg: '订单不存在', data: null }], '订单不存在'],
+  ])('%s says so, and "重新加载" tries again', async (_, address, replies, text) => {
+    const { t, page } = await byAddress(address, [...replies, { code: 1, data: { ...DETAIL, id: 'T900' } }])
+    expect(page.state).toMatchObject({ order_detail: undefined, failure: text })
+    page.retry()
+    await t.platform.settle()
+    expect(page.state.order_detail !== undefined).toBe(address.includes('order_id'))
   })
 })

@@ -2,8 +2,9 @@
 // beside its seat, with the prices, the tips and the order number to copy.
 import { reactive } from 'vue'
 import { Page } from '../../app/page'
-import { numberOf } from '../../util/fields'
-import { seatLabels, storedOrderDetail, type TicketOrderDetail } from '../../util/movie'
+import { currentMember } from './component/member'
+import { numberOf, text } from '../../util/fields'
+import { orderDetail, seatLabels, storedOrderDetail, type TicketOrderDetail } from '../../util/movie'
 import { qrPicture } from './component/qrCode'
 
 export const TIPS = [
@@ -22,10 +23,14 @@ export interface TicketBlock {
   picture: string
 }
 
+/** No answer; no order to show (none kept, none named, or the module gave none). */
+export const NO_REPLY = '加载失败，请检查网络后重试'
+export const NO_ORDER = '暂无取票信息'
+
 const cents = (value: unknown) => Math.round(numberOf(value) * 100)
 const yuan = (centsValue: number) => (centsValue / 100).toFixed(2)
 
-export default class TicketPage extends Page {
+export default class TicketPage extends Page<{ order_id: string }> {
   readonly state = reactive({
     order_detail: undefined as TicketOrderDetail | undefined,
     seatData: [] as string[],
@@ -34,12 +39,50 @@ export default class TicketPage extends Page {
     size: QR_SIZE,
     /** The QR pictures by the position of their code. */
     pictures: [] as string[],
+    /** Why no order is shown, with "重新加载"; empty while one is, or while it is on its way. */
+    failure: '',
   })
   private unloaded = false
+  private orderId = ''
 
-  override onLoad(): void {
+  override onLoad(query: Partial<{ order_id: string }>): void {
+    this.orderId = (query.order_id ?? '').trim().slice(0, 64)
+    this.load()
+  }
+
+  /** "重新加载". */
+  retry(): void {
+    this.state.failure = ''
+    this.load()
+  }
+
+  private load(): void {
     const detail = storedOrderDetail(this.app.storage)
-    if (!detail) return
+    // The kept order, unless the address names another one: then that one is read.
+    if (detail && (!this.orderId || text(detail.id) === this.orderId)) this.show(detail)
+    else void this.read()
+  }
+
+  /** The order the address names, as its status page reads it. */
+  private async read(): Promise<void> {
+    if (!this.orderId) {
+      this.state.failure = NO_ORDER
+      return
+    }
+    const { storage } = this.app
+    const member = await currentMember(this.app)
+    const reply = await orderDetail(this.app.service, { user_id: member ? text(member.uid) : '', order_id: this.orderId })
+    if (this.unloaded) return
+    if (!reply?.data) {
+      this.state.failure = reply ? reply.msg || NO_ORDER : NO_REPLY
+      return
+    }
+    storage.setRecord('order_detail', { ...reply.data, seatList: seatLabels(reply.data.seat) })
+    this.show(reply.data)
+  }
+
+  private show(detail: TicketOrderDetail): void {
+    this.state.failure = ''
     this.state.order_detail = detail
     this.state.language = detail.info?.language ?? ''
     this.state.order_pic = detail.info?.pic ?? ''

@@ -24,7 +24,9 @@ const HALL = [
 const QUERY = { payPrice: '35.5', netPrice: '48', hallName: '3号激光厅', cinemaName: '星河影城', showTime: '2026-12-22 19:30', language: '国语2D', filmName: '长河' }
 
 async function setup(seatReply: unknown = { code: 1, msg: 'ok', data: HALL, restrictions: 4 }) {
-  const stub = businessStub({ wm_film: (params: URLSearchParams) => (params.get('op') === 'get-seat' ? seatReply : { code: 0 }) })
+  // a function answers each map request in turn
+  const answer = typeof seatReply === 'function' ? (seatReply as () => unknown) : () => seatReply
+  const stub = businessStub({ wm_film: (params: URLSearchParams) => (params.get('op') === 'get-seat' ? answer() : { code: 0 }) })
   const t = await createTestApp({
     fetch: stub.fetch,
     system: { screenWidth: 390 },
@@ -44,7 +46,7 @@ describe('seat page', () => {
   it('asks for the stored show\'s map and takes the labels and prices from the address', async () => {
     const { t, page } = await setup()
     const request = t.platform.record.requests.find((r) => r.url.includes('op=get-seat'))!
-    expect(request.params).toEqual({ showId: 'S1001' })
+    expect(request.params).toEqual({ showId: 'S1001', business_token: expect.any(String) })
     expect(page.state).toMatchObject({
       showId: 'S1001',
       payPrice: '35.5',
@@ -181,14 +183,18 @@ describe('seat page', () => {
     expect(routes(t)).toEqual(['pages/movie/cinama'])
   })
 
-  it('without a reply stays as it was, and the indicator goes after 2000 ms', async () => {
-    const { t, page } = await setup(new Error('offline'))
+  it('without a reply says so and stays; "重新加载" asks again and draws the map', async () => {
+    const replies: unknown[] = [new Error('offline'), { code: 1, msg: 'ok', data: HALL, restrictions: 4 }]
+    const { t, page } = await setup(() => replies.shift())
     expect(t.platform.record.toasts).toEqual([])
-    expect(t.platform.slot?.kind).toBe('loading')
-    await t.platform.advance(2000)
     expect(t.platform.slot).toBeUndefined()
-    expect(page.state.seatData).toEqual([])
+    expect(page.state).toMatchObject({ loadFailed: true, seatData: [] })
     expect(routes(t)).toEqual(['pages/movie/cinama', 'pages/seat/seat'])
+    page.retry()
+    await t.platform.settle()
+    expect(page.state.loadFailed).toBe(false)
+    expect(page.state.seatData).toHaveLength(2)
+    expect(page.state.restrictions).toBe(4)
   })
 
   it('a party button takes the best block in place of the seats chosen by hand, and says when there is none', async () => {

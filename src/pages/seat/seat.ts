@@ -40,6 +40,8 @@ export default class SeatPage extends Page<SeatQuery> {
     SelectNum: 0,
     optArr: [] as Seat[],
     boxWidth: 400,
+    /** The map request got no answer: the area says so, with "重新加载". */
+    loadFailed: false,
   })
   private loadingTimer: unknown
   private backTimer: unknown
@@ -76,8 +78,12 @@ export default class SeatPage extends Page<SeatQuery> {
   private async loadSeats(): Promise<void> {
     const reply = await getSeat(this.app.service, { showId: this.state.showId })
     // A reply for a page already left must not send the page under it back.
-    if (!reply || this.unloaded) return
+    if (this.unloaded) return
     this.stopLoading()
+    if (!reply) {
+      this.state.loadFailed = true
+      return
+    }
     const map = seatMapOf(reply)
     if (map) {
       this.state.seatData = map.seats
@@ -90,6 +96,12 @@ export default class SeatPage extends Page<SeatQuery> {
       this.backTimer = undefined
       void this.app.router.navigateBack()
     }, BACK_MS)
+  }
+
+  /** "重新加载": the map asked for again. */
+  retry(): void {
+    this.state.loadFailed = false
+    void this.loadSeats()
   }
 
   private stopLoading(): void {

@@ -42,7 +42,7 @@ export function createPictureService({ document, names }: PictureServiceOptions)
     preview(urls, current = 0) {
       if (!urls.length) return
       // The viewer is only needed when someone opens a picture: its own chunk.
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index'), import('./media.css')]).then(([{ showImagePreview }]) =>
         showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(urls.length - 1, current)), closeable: true }),
       )
     },

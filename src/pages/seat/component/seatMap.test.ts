@@ -103,3 +103,35 @@ describe('moving the map', () => {
     expect(pan.y).toBe(48 - 800)
   })
 })
+
+describe('the map as it opens', () => {
+  // A map 750 px wide, its hall 600 px across the middle line, 800 px high.
+  it.each([
+    ['a wide hall fits across', 600, 540, 900, 0.9],
+    ['a long hall fits down', 600, 600, 640, 0.8],
+    ['a hall too big for the least scale shows its screen end', 600, 200, 200, SCALE_MIN],
+    ['a small hall grows no more than the most', 100, 1000, 4000, SCALE_MAX],
+  ])('%s', (_, hallWidth, areaWidth, areaHeight, scale) => {
+    const pan = new PanZoom()
+    pan.place(750, 800, areaWidth, areaHeight)
+    pan.fit(hallWidth)
+    expect(pan.scale).toBeCloseTo(scale, 6)
+    // the middle line stands in the middle of the area
+    expect(pan.x + (750 / 2) * pan.scale).toBeCloseTo(areaWidth / 2, 6)
+    const height = 800 * pan.scale
+    expect(pan.y).toBeCloseTo(Math.max(0, (areaHeight - height) / 2), 6)
+  })
+
+  it('keeps the room asked for at the bottom clear', () => {
+    const pan = new PanZoom()
+    pan.place(750, 800, 600, 820)
+    pan.fit(600, 100)
+    expect(pan.scale).toBeCloseTo(0.9, 6)
+    expect(pan.y + 800 * pan.scale).toBeLessThanOrEqual(720 + 1e-9)
+  })
+
+  it('takes the screen as the hall when the grid is narrower', () => {
+    expect(mapLayout([Array(4).fill(0)]).hallWidth).toBe(440 + 80)
+    expect(mapLayout([Array(20).fill(0)]).hallWidth).toBe(20 * 45 + 80)
+  })
+})

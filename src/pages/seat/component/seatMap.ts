@@ -37,12 +37,18 @@ export function cellView(seat: { status: SeatStatus; seatNo: string; lovestatus:
 // Layout, in layout units (1/750 of the screen width).
 export const CELL = 45
 export const ROW_PITCH = 60
+/** The map area's least height; it takes all the room between the header and the bottom bar. */
 export const MAP_HEIGHT = 620
 export const HEADER_HEIGHT = 132
+/** The bottom bar without its row of chosen seats, and that row: kept clear when the map opens. */
+export const BAR_HEIGHT = 132
+export const CHOSEN_ROW = 76
 /** Room above the grid: the middle line's start, the screen and the "银幕中央" box. */
 export const GRID_TOP = 200
 /** Margin kept round the grid when it is wider than the screen. */
 const SIDE_MARGIN = 40
+/** The screen's trapezoid, as wide as the view draws it. */
+const SCREEN_WIDTH = 440
 
 export interface MapLayout {
   /** The widest row, in cells. */
@@ -53,6 +59,8 @@ export interface MapLayout {
   height: number
   /** Where the grid starts across the map, so that it is centred. */
   gridLeft: number
+  /** What must be in view across the middle line when the map opens: the grid or the screen, with margins. */
+  hallWidth: number
 }
 
 export function mapLayout(rows: readonly (readonly unknown[])[], screenWidth = 750): MapLayout {
@@ -60,7 +68,8 @@ export function mapLayout(rows: readonly (readonly unknown[])[], screenWidth = 7
   const gridWidth = columns * CELL
   const width = Math.max(screenWidth, gridWidth + 2 * SIDE_MARGIN)
   const height = GRID_TOP + Math.max(0, rows.length - 1) * ROW_PITCH + CELL + SIDE_MARGIN
-  return { columns, rows: rows.length, width, height, gridLeft: (width - gridWidth) / 2 }
+  const hallWidth = Math.max(gridWidth, SCREEN_WIDTH) + 2 * SIDE_MARGIN
+  return { columns, rows: rows.length, width, height, gridLeft: (width - gridWidth) / 2, hallWidth }
 }
 
 const MONEY = /^\d{1,9}(\.\d{1,4})?$/
@@ -121,6 +130,21 @@ export class PanZoom {
     this.x = (areaWidth - mapWidth) / 2
     this.y = 0
     this.vx = this.vy = 0
+  }
+
+  /**
+   * Opens the placed map fitted to its hall: the hall (`hallWidth` px across the middle line, the
+   * map's whole height) in view at the largest scale that fits, within the zoom range, the middle
+   * line in the middle of the area; `bottom` px of the area are kept clear. A hall too large even
+   * at the least scale shows its screen end.
+   */
+  fit(hallWidth: number, bottom = 0): void {
+    const { mapWidth, mapHeight, areaWidth, areaHeight } = this.size
+    if (!(mapWidth > 0 && mapHeight > 0 && areaWidth > 0 && areaHeight > 0)) return
+    const room = Math.max(1, areaHeight - bottom)
+    this.scale = clampScale(Math.min(areaWidth / Math.max(1, hallWidth), room / mapHeight))
+    this.x = areaWidth / 2 - (mapWidth / 2) * this.scale
+    this.y = Math.max(0, (room - mapHeight * this.scale) / 2)
   }
 
   get transform(): string {
