@@ -151,8 +151,12 @@ describe('seats, order and payment', () => {
     await sheet.click()
     await toastShown(page, '支付成功，即将返回')
     // paid at the simulated Alipay, which told the movie module
-    const uid = await page.evaluate(() => String((JSON.parse(JSON.parse(localStorage.getItem('zintra:userinfo')!)) as { uid: unknown }).uid))
-    expect([2, 3, 4]).toContain(((await movie(baseURL, 'order_detail', { user_id: uid, order_id: orderId })).data as Row).status)
+    const [uid, token] = await page.evaluate(() => [
+      String((JSON.parse(JSON.parse(localStorage.getItem('zintra:userinfo')!)) as { uid: unknown }).uid),
+      JSON.parse(localStorage.getItem('zintra:token') ?? '""') as string,
+    ])
+    // asked as the app asks: the module acts for the member its business token names
+    expect([2, 3, 4]).toContain(((await movie(baseURL, 'order_detail', { user_id: uid, business_token: token, order_id: orderId })).data as Row).status)
     await expect.poll(() => path(page)).toBe('/pages/movie/movie')
 
     // the movie home's "订单" lists it; it opens the status page
