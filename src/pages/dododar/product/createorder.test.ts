@@ -26,7 +26,7 @@ describe('storefront order page', () => {
     const [preview] = sent(t, 'order/order/preview')
     expect(preview.params).toEqual({ data: '{"sku_id":100011,"num":2}', type: 'buy_now' })
     expect(page.address).toMatchObject({ id: addressId, realname: '张三' })
-    expect(page.addressLine).toBe('广东省,深圳市,南山区 科技园1号')
+    expect(page.addressLine).toBe('广东省 深圳市 南山区 科技园1号')
     expect(page.products).toEqual([expect.objectContaining({ product_id: '10001', num: 2 })])
     expect(Number(page.total)).toBeGreaterThan(0)
 
