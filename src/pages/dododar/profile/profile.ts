@@ -21,7 +21,8 @@ export default class ShopProfilePage extends Page {
 
   constructor(...args: ConstructorParameters<typeof Page>) {
     super(...args)
-    this.state.userInfo = storedShopMember(this.app) ?? ''
+    // a member record without a token is a signed-out shopper's: the page shows its sign-in entry
+    this.state.userInfo = (this.app.storage.text('access_token') && storedShopMember(this.app)) || ''
   }
 
   override onLoad(): void {
