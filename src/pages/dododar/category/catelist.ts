@@ -61,13 +61,24 @@ export default class ShopProductListPage extends Page<{ cate_id: string; keyword
     return this.app.router.navigateBack()
   }
 
-  /** The list ended without a single product. */
-  get empty(): boolean {
-    return this.state.datalist.length === 0 && this.state.loadingType === 'nomore'
+  /** "重新加载": the page that failed, asked again. */
+  retry(): Promise<void> {
+    return this.list.fetch()
   }
 
-  /** The footer's status in the list footer's own words. */
+  /** The list ended without a single product. */
+  get empty(): boolean {
+    return this.state.datalist.length === 0 && this.state.loadingType === 'nomore' && this.list.status !== 'error'
+  }
+
+  /** Nothing to show because the first page failed: a retry stands in the list's place. */
+  get failed(): boolean {
+    return this.state.datalist.length === 0 && this.list.status === 'error'
+  }
+
+  /** The footer's status in the list footer's own words; none while the failure block stands. */
   get footerStatus(): 'loading' | 'more' | 'noMore' {
+    if (this.list.status === 'loading') return 'loading'
     return this.state.loadingType === 'nomore' ? 'noMore' : this.state.loadingType
   }
 }

@@ -7,10 +7,12 @@ import { pageUrl } from '../../../util/route'
 import { shopOk } from '../../../util/reply'
 import type { ProductDetail } from '../../../util/schema/shop'
 import { orderRequest } from '../component/orderRequest'
+import { missingText, recordLoadOf, type RecordLoad } from '../component/recordLoad'
 import { tapSucceeded } from '../component/shopMember'
 
 /** The smallest quantity the number box allows, and what it shows until it is changed. */
 export const MIN_NUM = 1
+export const NOT_FOUND = '商品不存在或已下架'
 
 export default class ShopProductPage extends Page<{ id: string }> {
   readonly state = reactive({
@@ -18,6 +20,8 @@ export default class ShopProductPage extends Page<{ id: string }> {
     favorite: false,
     buynum: '' as number | '',
     buybox: false,
+    load: 'loading' as RecordLoad,
+    missingText: '',
   })
   private id = ''
   /** A favourite call under way: a second tap would send the opposite call before the first lands. */
@@ -33,7 +37,21 @@ export default class ShopProductPage extends Page<{ id: string }> {
     ui.showLoading({ title: '加载中' })
     const reply = await this.app.service.get('product/product/view', { id: this.id })
     ui.hideLoading()
-    if (reply && shopOk(reply) && reply.data) this.setProduct(reply.data)
+    if (reply && shopOk(reply) && reply.data) {
+      this.setProduct(reply.data)
+      this.state.load = 'ready'
+      return
+    }
+    // A product already shown stays when a reload after a favourite tap fails.
+    if (this.product) return
+    this.state.load = recordLoadOf(reply, undefined)
+    this.state.missingText = missingText(reply, NOT_FOUND)
+  }
+
+  /** "重新加载" */
+  retry(): Promise<void> {
+    this.state.load = 'loading'
+    return this.loadProduct()
   }
 
   private setProduct(product: ProductDetail): void {
