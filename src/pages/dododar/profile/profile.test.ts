@@ -45,6 +45,40 @@ describe('storefront profile page', () => {
     expect(page.name).toBe('小红')
   })
 
+  it('shows a signed-out shopper the sign-in entry without asking, and opens the sign-in page only on a tap', async () => {
+    const t = await createTestApp()
+    t.app.storage.setRecord('member_info', { id: 1, nickname: '旧会员' })
+    const page = await openPage<ShopProfilePage>(t, '/pages/dododar/profile/profile')
+    expect([page.name, page.balance, page.avatar]).toEqual(['登录/注册', '0.00', assetsPath.headImg])
+    page.openSettings()
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/profile/set')
+    await t.app.router.navigateBack()
+    await t.platform.advance(3000)
+    expect(memberCalls(t)).toEqual([])
+    expect(t.platform.record.toasts).toEqual([])
+    expect(t.app.router.currentRoute()).toBe('pages/dododar/profile/profile')
+    page.openHeader()
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/login/loginregs')
+  })
+
+  it('a token the shop refuses clears the member shown, and back from the sign-in page stays on the page', async () => {
+    const t = await createTestApp()
+    await signedInShopper(t, '小明')
+    const page = await openPage<ShopProfilePage>(t, '/pages/dododar/profile/profile')
+    expect(page.name).toBe('小明')
+    t.app.storage.set('access_token', 'expired-key')
+    page.openSettings()
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/profile/set')
+    await t.app.router.navigateBack()
+    await t.platform.settle()
+    expect([page.name, page.balance]).toEqual(['登录/注册', '0.00'])
+    await t.platform.advance(1500)
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/login/loginregs')
+    await t.app.router.navigateBack()
+    await t.platform.advance(3000)
+    expect(t.app.router.currentRoute()).toBe('pages/dododar/profile/profile')
+  })
+
   it.each([
     ['a member', { id: 1, nickname: '小明' }, 'pages/dododar/profile/set/userinfo'],
     ['nobody', undefined, 'pages/dododar/login/loginregs'],
