@@ -24,6 +24,7 @@ function shop() {
   return { register, login, advance: (ms: number) => void (now += ms) }
 }
 
+// Every try hashes a password (a wrong one too), so these take a while on a loaded machine.
 describe('storefront sign-in guard', () => {
   it('slows down, then locks a number after repeated wrong passwords, says when to try again, and a sign-in resets it', async () => {
     const s = shop()
@@ -52,7 +53,7 @@ describe('storefront sign-in guard', () => {
     // a sign-in starts the count afresh
     for (let i = 1; i < slowAfter; i++) expect((await s.login('13800138000', 'wrong-1')).message).toBe('手机号或密码错误')
     expect((await s.login('13800138000', PASSWORD)).code).toBe(200)
-  })
+  }, 60_000)
 
   it('locks an address that guesses across many numbers, and only that address', async () => {
     const s = shop()
@@ -65,7 +66,7 @@ describe('storefront sign-in guard', () => {
     s.advance(61_000)
     expect(await s.login('13800138000', PASSWORD, '10.0.0.9')).toMatchObject({ code: 429, message: expect.stringMatching(/^登录失败次数过多，请\d+分钟后再试$/) })
     expect((await s.login('13800138000', PASSWORD, '10.0.0.2')).code).toBe(200)
-  })
+  }, 60_000)
 })
 
 describe('password hashing', () => {

@@ -34,12 +34,11 @@ export function forgetShopMember(app: Pick<AppContext, 'storage'>): void {
 }
 
 /**
- * `member/member/index`: the member (also stored) on code 200, "" on another code or when nobody
- * is signed in (signed out for this page), nothing when no reply came (the page keeps what it shows).
+ * `member/member/index`: the member (also stored) on code 200, "" on another code or on the
+ * sign-in-required answer (signed out for this page), nothing when no reply came (the page keeps
+ * what it shows).
  */
 export async function fetchShopMember(app: AppContext): Promise<ShopMember | '' | undefined> {
-  // Nobody signed in: there is no member to ask for, and asking would only open the sign-in page.
-  if (!app.storage.text('access_token')) return ''
   const reply = await app.service.get('member/member/index')
   // A sign-in-required answer has dropped the token: the member shown is gone too.
   if (!reply) return app.storage.text('access_token') ? undefined : ''

@@ -67,6 +67,8 @@ export default class ShopPayPage extends Page<{ id: string }> {
   }
 
   async loadBalance(): Promise<void> {
+    // signed out, the order itself asks for a sign-in; the balance has nothing to add
+    if (!this.app.storage.text('access_token')) return
     const member = await fetchShopMember(this.app)
     if (member !== undefined) this.state.userMoney = member ? text(member.account?.user_money) : ''
   }

@@ -36,6 +36,12 @@ export default class ShopProfilePage extends Page {
   }
 
   async refresh(): Promise<void> {
+    // Nobody signed in: the page shows its sign-in entry; asking would only open the sign-in page
+    // by itself on every return here.
+    if (!this.app.storage.text('access_token')) {
+      this.state.userInfo = ''
+      return
+    }
     const member = await fetchShopMember(this.app)
     if (member !== undefined) this.state.userInfo = member
   }
