@@ -1,12 +1,15 @@
 // The storefront's checkout in a real browser: a product opened by its address, buying without a
 // member leading to the sign-in page, registering, the order with its address, paying from the
 // balance and the success page; then the profile, signing out and clearing the cache.
+import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shopRange } from '../server/shop/products'
 import { appPerTest, path, PHONE, picturesLoaded, shown, toasts } from './screen'
 
-const SHOTS = '/tmp/shots'
+// a folder of the storefront's own: other browser tests write theirs beside it
+const SHOTS = '/tmp/shots/storefront'
+mkdirSync(SHOTS, { recursive: true })
 
 async function storedToken(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('zintra:access_token') ?? '""') as string)
@@ -74,7 +77,7 @@ describe('storefront checkout', () => {
     await page.reload()
     const again = shown(page)
     await again.getByText('王先生').waitFor()
-    await again.getByText('广东省,深圳市,南山区 科技园科苑路15号').waitFor()
+    await again.getByText('广东省 深圳市 南山区 科技园科苑路15号').waitFor()
     await again.getByPlaceholder('请填写备注信息').fill('工作日送货')
     await picturesLoaded(page)
     await page.screenshot({ path: `${SHOTS}/shop-createorder.png` })

@@ -2,12 +2,15 @@
 // picking an address from the address list, paying, the success page's way to the order list,
 // the order in its tab and its detail with the timeline; the account, money log and points pages;
 // the favourites; adding an address with the region picker and deleting it by a long press.
+import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shopRange } from '../server/shop/products'
 import { appPerTest, path, PHONE, picturesLoaded, shown, toasts } from './screen'
 
-const SHOTS = '/tmp/shots'
+// a folder of the storefront's own: other browser tests write theirs beside it
+const SHOTS = '/tmp/shots/storefront'
+mkdirSync(SHOTS, { recursive: true })
 let people = 0
 
 /** A member registered at the backend; its token is stored as a sign-in would store it. */
@@ -57,7 +60,7 @@ describe('storefront orders, wallet and addresses', () => {
     await page.screenshot({ path: `${SHOTS}/shop-address-pick.png` })
     await list.getByRole('button', { name: /^选择 李女士/ }).click()
     await expect.poll(() => path(page)).toBe('/pages/dododar/product/createorder')
-    await shown(page).getByText('广东省,深圳市,南山区 海岸城2栋801').waitFor()
+    await shown(page).getByText('广东省 深圳市 南山区 海岸城2栋801').waitFor()
     await shown(page).getByRole('button', { name: '提交订单' }).click()
 
     await expect.poll(() => path(page)).toBe('/pages/dododar/profile/paymoney')
@@ -176,7 +179,7 @@ describe('storefront orders, wallet and addresses', () => {
     await page.getByRole('button', { name: '确定' }).waitFor()
     await page.screenshot({ path: `${SHOTS}/shop-address-picker.png` })
     await page.getByRole('button', { name: '确定' }).click()
-    await form.getByText('北京市,北京市,东城区').waitFor()
+    await form.getByText('北京市 北京市 东城区').waitFor()
     await form.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => toasts(page)).toContain('请填写正确的手机号码')
     await form.getByPlaceholder('收货人手机号码').fill('13912345678')
@@ -188,7 +191,7 @@ describe('storefront orders, wallet and addresses', () => {
     await expect.poll(() => path(page)).toBe('/pages/dododar/profile/address')
     const again = shown(page)
     const card = again.locator('[data-address-card]')
-    await card.getByText('北京市,北京市,东城区 长安街1号').waitFor()
+    await card.getByText('北京市 北京市 东城区 长安街1号').waitFor()
     await card.getByText('默认').waitFor()
     await page.screenshot({ path: `${SHOTS}/shop-address.png` })
     // a tap outside picking does nothing

@@ -1,12 +1,15 @@
 // The storefront in a real browser: the home page with its banners, icons and new products, the
 // search with its history, the product list with paging and a search within its category, the
 // category page and the footer, and a product card opening the product page.
+import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { shopRange } from '../server/shop/products'
 import { appPerTest, path, PHONE, picturesLoaded, shown } from './screen'
 
-const SHOTS = '/tmp/shots'
+// a folder of the storefront's own: other browser tests write theirs beside it
+const SHOTS = '/tmp/shots/storefront'
+mkdirSync(SHOTS, { recursive: true })
 
 const productCards = (page: Page): Locator => shown(page).locator('[data-product-card]')
 const scroller = (page: Page): Locator => shown(page).locator('[data-page-scroller]')

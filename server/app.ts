@@ -19,7 +19,7 @@ import { posterOf } from './movie/pictures'
 import { demoPage } from './pages'
 import { picture } from './pictures'
 import { json, svg } from './reply'
-import { shopReply } from './shop/index'
+import { peerAddress, shopReply } from './shop/index'
 import { shopPicture } from './shop/pictures'
 import { uploadedPicture } from './shop/uploads'
 import { simulatedSignIn } from './signin'
@@ -116,7 +116,7 @@ export function createBackend(options: BackendOptions = {}): Hono {
 
   app.get('/media/goods.webm', (c) => mediaFile(GOODS_VIDEO_PATH, 'video/webm', c.req.header('range')))
 
-  app.all('/api/dododar/v1/*', (c) => shopReply(c.req.raw, state, registries.shop))
+  app.all('/api/dododar/v1/*', (c) => shopReply(c.req.raw, state, registries.shop, peerAddress(c.env)))
 
   app.on(['GET', 'POST'], '/app/index.php', (c) => movieReply(c.req.raw, state, registries.movie))
 

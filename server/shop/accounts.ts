@@ -10,6 +10,7 @@ import type { HandlerTable } from '../registry'
 import { safeUrl } from '../reply'
 import type { BackendState } from '../state'
 import type { ShopBody, ShopContext } from './index'
+import { signInGuard } from './signinGuard'
 import { UPLOAD_PREFIX, storeUpload } from './uploads'
 
 /** A money or points movement of a member, for the wallet's logs. */
@@ -161,6 +162,9 @@ async function passwordMatches(member: ShopMember, password: string): Promise<bo
   return timingSafeEqual(digest, member.digest)
 }
 
+/** The answer when every hashing slot is taken and the line is full. */
+const BUSY: ShopBody = { code: 429, message: '登录人数过多，请稍后再试', data: null }
+
 // A digest to compare with when the mobile number is unknown, so that both failures take as long.
 let decoy: Promise<{ salt: Buffer; digest: Buffer }> | undefined
 function decoyMember(): Promise<{ salt: Buffer; digest: Buffer }> {
@@ -215,7 +219,8 @@ async function register(ctx: ShopContext): Promise<ShopBody> {
   if (accounts.byMobile.has(mobile)) return refused('该手机号已注册，请直接登录')
   if (accounts.byId.size >= MEMBER_MAX) return refused('注册人数已满，请稍后再试')
   const salt = randomBytes(16)
-  const digest = await digestOf(password, salt)
+  const digest = await signInGuard(ctx.state).hashing(() => digestOf(password, salt))
+  if (!digest) return BUSY
   // Checked again: another registration of the number may have finished while this one hashed.
   if (accounts.byMobile.has(mobile)) return refused('该手机号已注册，请直接登录')
   const at = Math.floor(ctx.state.now() / 1000)
@@ -248,18 +253,35 @@ async function register(ctx: ShopContext): Promise<ShopBody> {
 }
 
 async function login(ctx: ShopContext): Promise<ShopBody> {
-  const mobile = field(ctx.params, 'mobile')
+  const mobile = field(ctx.params, 'mobile').slice(0, 32)
   const password = ctx.params.get('password') ?? ''
   if (!mobile || !password) return refused('请输入手机号码和密码')
+  const guard = signInGuard(ctx.state)
+  // Checked before any hashing: a locked number costs the server nothing.
+  const held = guard.check(mobile, ctx.peer)
+  if (held) return refused(held.message, 429)
   const accounts = store(ctx.state)
   const id = accounts.byMobile.get(mobile)
   const member = id === undefined ? undefined : accounts.byId.get(id)
-  if (!member) {
-    const stand = await decoyMember()
-    await digestOf(password, stand.salt)
-    return refused('手机号或密码错误')
+  const matched = await guard.hashing(async () => {
+    // Asked again once a slot is free: guesses sent side by side must not all pass the first look.
+    const since = guard.check(mobile, ctx.peer)
+    if (since) return since
+    if (!member) {
+      const stand = await decoyMember()
+      await digestOf(password, stand.salt)
+      return false
+    }
+    return password.length <= PASSWORD_MAX && (await passwordMatches(member, password))
+  })
+  if (matched === undefined) return BUSY
+  if (typeof matched === 'object') return refused(matched.message, 429)
+  if (!matched || !member) {
+    const now = guard.failed(mobile, ctx.peer)
+    if (!now) return refused('手机号或密码错误')
+    return refused(now.locked ? `手机号或密码错误，${now.message}` : `手机号或密码错误，${now.when}`)
   }
-  if (password.length > PASSWORD_MAX || !(await passwordMatches(member, password))) return refused('手机号或密码错误')
+  guard.succeeded(mobile)
   return signIn(member, ctx.state)
 }
 

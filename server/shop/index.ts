@@ -12,6 +12,8 @@ export interface ShopContext {
   params: URLSearchParams
   /** The storefront login key sent as x-api-key; empty when signed out. */
   apiKey: string
+  /** The client's address as the connection gives it (never a header it sends); empty in process. */
+  peer: string
   /** The backend's public address, which every absolute link is built on. */
   origin: string
   state: BackendState
@@ -29,7 +31,13 @@ export type ShopHandler = Handler<ShopContext, ShopBody>
 
 const PREFIX = '/api/dododar/v1/'
 
-export async function shopReply(request: Request, state: BackendState, handlers: Registry<ShopContext, ShopBody>): Promise<Response> {
+/** The remote address of the connection a request came on, as the Node server hands it to Hono. */
+export function peerAddress(env: unknown): string {
+  const socket = (env as { incoming?: { socket?: { remoteAddress?: unknown } } } | undefined)?.incoming?.socket
+  return typeof socket?.remoteAddress === 'string' ? socket.remoteAddress : ''
+}
+
+export async function shopReply(request: Request, state: BackendState, handlers: Registry<ShopContext, ShopBody>, peer = ''): Promise<Response> {
   const url = new URL(request.url)
   const path = url.pathname.startsWith(PREFIX) ? url.pathname.slice(PREFIX.length).replace(/\/+$/, '') : ''
   const handler = handlers.lookup(path)
@@ -39,6 +47,7 @@ export async function shopReply(request: Request, state: BackendState, handlers:
     method: request.method,
     params: await requestParams(request),
     apiKey: request.headers.get('x-api-key') ?? '',
+    peer,
     origin: state.origin,
     state,
     request,

@@ -54,6 +54,7 @@ function coverPicture(shape: Parameters<typeof drawShape>[0], hue: number): stri
 </svg>`
 }
 
+// A banner opens nothing, so its picture draws no button: only the headline, a line and the goods.
 function bannerPicture(banner: (typeof SHOP_BANNERS)[number]): string {
   const category = shopRange().categories.find((c) => c.id === banner.cate)
   const kind = category?.kind
@@ -67,7 +68,6 @@ function bannerPicture(banner: (typeof SHOP_BANNERS)[number]): string {
 ${goods}
 <text x="48" y="128" font-family="${FONT}" font-size="50" font-weight="700" fill="#fff">${escapeHtml(banner.headline)}</text>
 <text x="48" y="180" font-family="${FONT}" font-size="28" fill="#fff" opacity=".92">${escapeHtml(banner.sub)}</text>
-<rect x="48" y="212" width="176" height="52" rx="26" fill="#fff"/>
-<text x="136" y="247" font-family="${FONT}" font-size="26" font-weight="700" fill="${banner.color}" text-anchor="middle">立即抢购 ›</text>
+<rect x="48" y="214" width="120" height="6" rx="3" fill="#fff" opacity=".7"/>
 </svg>`
 }

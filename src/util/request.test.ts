@@ -452,6 +452,27 @@ describe('shop calls', () => {
     await expect.poll(() => t.navigations.map((n) => n.entry.route)).toEqual(['pages/dododar/login/loginregs'])
   })
 
+  it('401 forgets the refused token and its member, and replies meeting it together open one sign-in page', async () => {
+    const t = await setup({ shop: { code: 401, message: '请先登录' } }, { storage: { access_token: 'old-key', member_info: JSON.stringify({ id: 1, nickname: '小明' }) } })
+    await Promise.all([t.app.service.get('member/order/index'), t.app.service.get('member/member/index')])
+    expect([t.app.storage.text('access_token'), t.app.storage.record('member_info')]).toEqual(['', undefined])
+    expect(t.app.service.signInAsked()).toBe(true)
+    await t.platform.advance(1500)
+    await expect.poll(() => t.navigations.map((n) => n.entry.route)).toEqual(['pages/dododar/login/loginregs'])
+    // met again on the sign-in page itself: it does not open a second one
+    await t.app.service.get('member/member/index')
+    await t.platform.advance(1500)
+    expect(t.app.router.pages().map((p) => p.route).filter((r) => r === 'pages/dododar/login/loginregs')).toHaveLength(1)
+  })
+
+  it('tells a call cut short from one that met the sign-in-required answer', async () => {
+    const t = await setup({ shop: [{ code: 401 }, () => new Response('{"code":2')] })
+    await t.app.service.get('common/collect/create')
+    expect(t.app.service.signInAsked()).toBe(true)
+    await t.app.service.get('common/collect/create')
+    expect(t.app.service.signInAsked()).toBe(false)
+  })
+
   it('another code shows its message and still hands over the body', async () => {
     const t = await setup({ shop: { code: 400, message: '库存不足', data: null } })
     expect(await t.app.service.get('cart/cart/add')).toEqual({ code: 400, message: '库存不足', data: null })

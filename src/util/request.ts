@@ -28,7 +28,8 @@ export interface ServiceDeps {
 
 type Body = Record<string, unknown>
 
-const SHOP_LOGIN_PAGE = pageUrl('pages/dododar/login/loginregs')
+const SHOP_LOGIN_ROUTE = 'pages/dododar/login/loginregs'
+const SHOP_LOGIN_PAGE = pageUrl(SHOP_LOGIN_ROUTE)
 const SHOP_LOGIN_DELAY = 1500
 const LOGIN_FAILED = '登录失败，请稍后重试'
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
@@ -98,16 +99,33 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
     return { 'x-api-key': storage.text('access_token') }
   }
 
-  /** Storefront and movie replies: 401 sends the user to the storefront login and gives nothing. */
+  /** A sign-in page asked for and not yet opened: replies that meet 401 together open one. */
+  let signInPending = false
+  /** The last storefront or movie call to end met 401. */
+  let lastSignedOut = false
+
+  /**
+   * Storefront and movie replies: 401 sends the user to the storefront login and gives nothing.
+   * The token it refused is dead, and the member it stood for is no longer the one signed in.
+   */
   function signedOut(body: Body): boolean {
-    if (!isSignedOut(body)) return false
+    lastSignedOut = isSignedOut(body)
+    if (!lastSignedOut) return false
+    storage.remove('access_token')
+    storage.remove('member_info')
     platform.ui.showToast({ title: '请先登录', icon: 'none' })
-    platform.timers.setTimeout(() => void router.navigateTo(SHOP_LOGIN_PAGE), SHOP_LOGIN_DELAY)
+    if (signInPending) return true
+    signInPending = true
+    platform.timers.setTimeout(() => {
+      signInPending = false
+      if (router.currentRoute() !== SHOP_LOGIN_ROUTE) void router.navigateTo(SHOP_LOGIN_PAGE)
+    }, SHOP_LOGIN_DELAY)
     return true
   }
 
   async function shopReply<P extends string>(path: P, request: Promise<Body | undefined>): Promise<ShopReplyOf<P> | undefined> {
     const body = await request
+    if (!body) lastSignedOut = false
     if (!body || signedOut(body)) return undefined
     if (!shopOk(body)) {
       const message = text(body.message)
@@ -328,8 +346,13 @@ export function createServiceClient(deps: ServiceDeps): ServiceClient {
       // The business token says who asks: `user_id` alone names a member anybody could name.
       const data = { ...params, business_token: storage.text('token') }
       const body = await send({ url: settings.movieEntry + suffix, method: 'POST', data, header: shopKey() }, 'movie ' + suffix)
+      if (!body) lastSignedOut = false
       if (!body || signedOut(body)) return undefined
       return await readMovieReply(suffix, body)
+    },
+
+    signInAsked() {
+      return lastSignedOut
     },
 
     randomFun() {

@@ -36,4 +36,15 @@ describe('storage keys', () => {
     expect(read).toBeUndefined()
     expect(platform.store.has(key)).toBe(false)
   })
+
+  it.each(['\u0000x', 'tok中', 'a\nb', 'a b'])('a storefront token %j no header can carry is dropped where it is stored and not kept when set', (token) => {
+    const platform = createMemoryPlatform({ storage: { access_token: token } })
+    const storage = new AppStorage(platform.storage)
+    expect(storage.text('access_token')).toBe('')
+    expect(platform.store.has('access_token')).toBe(false)
+    storage.set('access_token', token)
+    expect(platform.store.has('access_token')).toBe(false)
+    storage.set('access_token', 'Ab0-_.~+/=')
+    expect(storage.text('access_token')).toBe('Ab0-_.~+/=')
+  })
 })

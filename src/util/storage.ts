@@ -1,6 +1,7 @@
 // Every key the app keeps in the container's storage, with the type of its value.
 // Records are kept as JSON text; reading one never throws (a corrupt value reads as absent).
 import type { KeyValueStorage } from '../platform/types'
+import { headerSafe } from './headerValue'
 import { goods, LIMITS, list, memberRecord, readRecord, record, userConfig, type Schema } from './schemas'
 import type { MemberInfo } from './schema/member'
 import type { Goods, UserConfig } from './types'
@@ -79,7 +80,7 @@ const TEXT_MAX = 64 * 1024
 const RECORD_MAX = 512 * 1024
 
 /** What each stored value must be to be read: anything else reads as absent and is dropped. */
-type ValueKind = 'flag' | 'text' | 'number' | 'boolean' | 'any' | { is: string }
+type ValueKind = 'flag' | 'text' | 'header' | 'number' | 'boolean' | 'any' | { is: string }
 
 const VALUE_KINDS: { [K in keyof ValueKeys]: ValueKind } = {
   login: 'flag',
@@ -104,7 +105,8 @@ const VALUE_KINDS: { [K in keyof ValueKeys]: ValueKind } = {
   pdd_auth: 'number',
   lmCopy: 'text',
   pushArray: 'any',
-  access_token: 'text',
+  // sent as the storefront's x-api-key: a value no header can carry would fail every call
+  access_token: 'header',
   mobile: 'text',
   date: 'any',
   is_accept: 'boolean',
@@ -116,6 +118,7 @@ function ofKind(value: unknown, kind: ValueKind): boolean {
   if (kind === 'flag') return value === 0 || value === 1 || value === 2
   // Texts kept as numbers (a timestamp, a code) still read as their text.
   if (kind === 'text') return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+  if (kind === 'header') return headerSafe(value)
   if (kind === 'number') return typeof value === 'number' && Number.isFinite(value)
   if (kind === 'boolean') return typeof value === 'boolean'
   return value === kind.is
@@ -171,6 +174,11 @@ export class AppStorage {
   }
 
   set<K extends keyof ValueKeys>(key: K, value: ValueKeys[K]): void {
+    // a value its key's reader would drop is not kept in the first place
+    if (VALUE_KINDS[key] === 'header' && !headerSafe(value)) {
+      this.kv.remove(key)
+      return
+    }
     this.kv.set(key, value)
   }
 

@@ -49,6 +49,11 @@ export interface ServiceClient {
   /** Storefront call, its reply read through the path's schema; 401 sends the user to the storefront login. */
   get<P extends string>(path: P, params?: Params, method?: string): Promise<ShopReplyOf<P> | undefined>
   post<P extends string>(path: P, params?: Params): Promise<ShopReplyOf<P> | undefined>
+  /**
+   * Whether the last storefront or movie call to end gave nothing because it met the sign-in-required
+   * answer (said and acted on already), rather than for want of an answer.
+   */
+  signInAsked(): boolean
   /** The container's outcome unchanged: the response, or the failure. */
   upload(path: string, filePath: string): Promise<UploadResponse | Error>
   /** Movie-module call by its suffix ("&do=wm_film&op=..."), its reply read through the operation's schema. */

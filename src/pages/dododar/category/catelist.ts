@@ -61,9 +61,19 @@ export default class ShopProductListPage extends Page<{ cate_id: string; keyword
     return this.app.router.navigateBack()
   }
 
+  /** "重新加载": the page that failed, asked again. */
+  retry(): Promise<void> {
+    return this.list.fetch()
+  }
+
   /** The list ended without a single product. */
   get empty(): boolean {
-    return this.state.datalist.length === 0 && this.state.loadingType === 'nomore'
+    return this.state.datalist.length === 0 && this.state.loadingType === 'nomore' && this.list.status !== 'error'
+  }
+
+  /** Nothing to show because the first page failed: a retry stands in the list's place. */
+  get failed(): boolean {
+    return this.state.datalist.length === 0 && this.list.status === 'error'
   }
 
   /** The footer of the list. */

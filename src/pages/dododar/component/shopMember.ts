@@ -27,13 +27,21 @@ export function storeShopMember(app: Pick<AppContext, 'storage'>, member: ShopMe
   app.storage.setRecord('member_info', member)
 }
 
+/** Signed out: the token and the member it stood for are forgotten together. */
+export function forgetShopMember(app: Pick<AppContext, 'storage'>): void {
+  app.storage.remove('access_token')
+  app.storage.remove('member_info')
+}
+
 /**
- * `member/member/index`: the member (also stored) on code 200, "" on another code (signed out
- * for this page), nothing when no reply came (the page keeps what it shows).
+ * `member/member/index`: the member (also stored) on code 200, "" on another code or on the
+ * sign-in-required answer (signed out for this page), nothing when no reply came (the page keeps
+ * what it shows).
  */
 export async function fetchShopMember(app: AppContext): Promise<ShopMember | '' | undefined> {
   const reply = await app.service.get('member/member/index')
-  if (!reply) return undefined
+  // A sign-in-required answer has dropped the token: the member shown is gone too.
+  if (!reply) return app.storage.text('access_token') ? undefined : ''
   if (!shopOk(reply) || !reply.data) return ''
   storeShopMember(app, reply.data)
   return reply.data
@@ -61,18 +69,18 @@ export function today(now: number): string {
 export const ACTION_FAILED = '操作失败，请稍后重试'
 
 /**
- * A tap whose call failed says why. No answer: the network (but without a stored token the call
- * was refused for want of a sign-in, which the service client has said already, "请先登录", and
- * acts on). A refusal: the service client has shown its message; one without a message gets
- * `fallback`. Returns whether the reply is a success.
+ * A tap whose call failed says why. No answer: the network (unless the call met the sign-in-required
+ * answer, which the service client has said already, "请先登录", and acts on). A refusal: the
+ * service client has shown its message; one without a message gets `fallback`. Returns whether
+ * the reply is a success.
  */
 export function tapSucceeded(
-  app: Pick<AppContext, 'storage' | 'platform'>,
+  app: Pick<AppContext, 'service' | 'platform'>,
   reply: { code?: unknown; message?: unknown } | undefined,
   { fallback = ACTION_FAILED, signInNeeded = true } = {},
 ): reply is { code: number; message?: string } {
   if (!reply) {
-    if (!signInNeeded || app.storage.text('access_token')) app.platform.ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
+    if (!signInNeeded || !app.service.signInAsked()) app.platform.ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
     return false
   }
   if (shopOk(reply)) return true

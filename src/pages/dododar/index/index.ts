@@ -21,6 +21,8 @@ export default class ShopHomePage extends Page {
     newlist: [] as ProductCard[],
     headcolor: DEFAULT_HEADCOLOR,
     protocol: false,
+    /** The home did not come (no answer, or a refusal): the failure block with its retry stands in. */
+    loadFailed: false,
   })
 
   constructor(app: AppContext) {
@@ -46,12 +48,22 @@ export default class ShopHomePage extends Page {
 
   async getData(): Promise<void> {
     const reply = await this.app.service.get('index/index')
-    if (!reply || !shopOk(reply) || !reply.data) return
+    if (!reply || !shopOk(reply) || !reply.data) {
+      this.state.loadFailed = !this.state.carouselList.length && !this.state.categoryList.length && !this.state.newlist.length
+      return
+    }
+    this.state.loadFailed = false
     const { adv, cate, product_new } = reply.data
     this.state.carouselList = adv?.index_top ?? []
     // A list the reply leaves out reads as absent, whatever its type says.
     this.state.categoryList = cate ?? []
     this.state.newlist = product_new ?? []
+  }
+
+  /** "重新加载" */
+  retry(): Promise<void> {
+    this.state.loadFailed = false
+    return this.getData()
   }
 
   /** The fixed header's height, layout units: the page starts below it. */

@@ -86,4 +86,15 @@ describe('storefront sign-in page', () => {
     expect(opened?.kind).toBe('push')
     expect(opened?.entry.query).toEqual({ back: '/pages/dododar/login/loginregs', link: t.app.settings.privacyUrl })
   })
+
+  it.each(['tok中', 'a\r\nb', '\u0000x'])('refuses a sign-in whose token %j no header can carry, keeping nothing', async (token) => {
+    const { t, page } = await setup(() => Response.json({ code: 200, message: 'ok', data: { access_token: token, member: { id: 1, nickname: '小明' } } }))
+    page.inputLogin('mobile', '13800138000')
+    page.inputLogin('password', 'secret123')
+    await page.login()
+    await t.platform.advance(1000)
+    expect(t.platform.record.toasts).toEqual([{ title: '登录失败，请稍后重试', icon: 'none' }])
+    expect([t.app.storage.text('access_token'), t.app.storage.record('member_info')]).toEqual(['', undefined])
+    expect(routes(t)).toContain('pages/dododar/login/loginregs')
+  })
 })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../app/page'
 import { pageUrl } from '../../../util/route'
+import { headerSafe } from '../../../util/headerValue'
 import { NETWORK_FAILED, shopOk } from '../../../util/reply'
 import { storeShopMember } from '../component/shopMember'
 
@@ -75,9 +76,11 @@ export default class ShopLoginPage extends Page {
       ui.showToast({ title: NETWORK_FAILED, icon: 'none' })
       return
     }
-    if (!shopOk(reply) || !reply.data?.access_token) {
+    // a token no header can carry would fail every later call: that sign-in is no sign-in
+    if (!shopOk(reply) || !reply.data?.access_token || !headerSafe(reply.data.access_token)) {
       // the service client has shown a refusal's message already; the page says it once more, as it always has
-      ui.showToast({ title: reply.message || (path === 'site/login' ? '登录失败，请稍后重试' : '注册失败，请稍后重试'), icon: 'none' })
+      const failed = path === 'site/login' ? '登录失败，请稍后重试' : '注册失败，请稍后重试'
+      ui.showToast({ title: (!shopOk(reply) && reply.message) || failed, icon: 'none' })
       return
     }
     const { access_token: token, member } = reply.data

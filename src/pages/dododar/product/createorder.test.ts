@@ -26,7 +26,7 @@ describe('storefront order page', () => {
     const [preview] = sent(t, 'order/order/preview')
     expect(preview.params).toEqual({ data: '{"sku_id":100011,"num":2}', type: 'buy_now' })
     expect(page.address).toMatchObject({ id: addressId, realname: '张三' })
-    expect(page.addressLine).toBe('广东省,深圳市,南山区 科技园1号')
+    expect(page.addressLine).toBe('广东省 深圳市 南山区 科技园1号')
     expect(page.products).toEqual([expect.objectContaining({ product_id: '10001', num: 2 })])
     expect(Number(page.total)).toBeGreaterThan(0)
 
@@ -110,6 +110,27 @@ describe('storefront payment', () => {
     expect(success.shipping).toBe('物流配送')
     expect(success.payTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     expect(success.money).toBe(page.amount)
+  })
+
+  it('the success page takes the payment page\'s place, and a payment page shown again reads the balance anew', async () => {
+    const { t, page } = await payPage()
+    const below = t.app.router.pages().map((p) => p.route)
+    page.choose(2)
+    await page.pay()
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/profile/paysuccess')
+    expect(t.app.router.pages().map((p) => p.route)).toEqual([...below.slice(0, -1), 'pages/dododar/profile/paysuccess'])
+
+    // another payment page, covered while the balance is spent elsewhere, shows what is left
+    const { t: t2, page: second } = await payPage()
+    expect(second.balance).toBe('2000.00')
+    await t2.app.router.navigateTo('/pages/dododar/profile/order')
+    await t2.platform.settle()
+    const orders = await t2.app.service.get('member/order/index', { page: 1, synthesize_status: 0 })
+    const unpaid = orders?.data?.[0]?.id
+    await t2.app.service.get('common/pay/create', { order_group: 'order', trade_type: 'js', pay_type: 5, data: JSON.stringify({ order_id: Number(unpaid) }) }, 'POST')
+    await t2.app.router.navigateBack()
+    await t2.platform.settle()
+    expect(Number(second.balance)).toBeLessThan(2000)
   })
 
   it('hands the Alipay order text to the payment service; a cancelled payment stays on the page', async () => {

@@ -8,6 +8,7 @@ import { shopOk } from '../../../util/reply'
 import { type OrderLine, type OrderPreview, type ShopAddress } from '../../../util/schema/shopAccount'
 import { readOrderRequest, type OrderRequest } from '../component/orderRequest'
 import { tapSucceeded } from '../component/shopMember'
+import { addressLine } from '../component/region'
 
 const MESSAGE_MAX = 200
 
@@ -65,7 +66,7 @@ export default class ShopCreateOrderPage extends Page<{ data: string }> {
 
   get addressLine(): string {
     const address = this.address
-    return address ? `${text(address.address_name)} ${text(address.address_details)}`.trim() : ''
+    return address ? addressLine(text(address.address_name), text(address.address_details)) : ''
   }
 
   private get addressId(): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, openPage } from '../../../app/testing'
+import { NETWORK_FAILED } from '../../../util/reply'
 import { signedInShopper } from '../component/shopTesting'
 import type ShopCreateOrderPage from './createorder'
 import type ShopProductPage from './product'
@@ -137,5 +138,18 @@ describe('storefront product page', () => {
     page.openBuyBox()
     page.confirm()
     expect(t.platform.record.toasts).toEqual([{ title: '该商品暂不可购买', icon: 'none' }])
+  })
+
+  it('says that the network failed when the favourite call was cut short, signed in or not', async () => {
+    for (const token of ['', 'key']) {
+      const t = await createTestApp({
+        fetch: async (request) =>
+          request.url.includes('common/collect') ? new Response('{"code":20') : Response.json({ code: 200, data: { id: '1', name: '面霜', sku: [{ id: 5 }] } }),
+      })
+      if (token) t.app.storage.set('access_token', token)
+      const page = await openPage<ShopProductPage>(t, '/pages/dododar/product/product?id=1')
+      await page.toggleFavorite()
+      expect(t.platform.record.toasts).toEqual([{ title: NETWORK_FAILED, icon: 'none' }])
+    }
   })
 })

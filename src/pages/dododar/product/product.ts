@@ -7,10 +7,12 @@ import { pageUrl } from '../../../util/route'
 import { shopOk } from '../../../util/reply'
 import type { ProductDetail, ProductSku } from '../../../util/schema/shop'
 import { orderRequest } from '../component/orderRequest'
+import { missingText, recordLoadOf, type RecordLoad } from '../component/recordLoad'
 import { tapSucceeded } from '../component/shopMember'
 
 /** The smallest quantity the number box allows, and what it shows until it is changed. */
 export const MIN_NUM = 1
+export const NOT_FOUND = '商品不存在或已下架'
 /** The most the number box allows of a unit, whatever its stock. */
 export const MAX_NUM = 99
 
@@ -32,6 +34,8 @@ export default class ShopProductPage extends Page<{ id: string }> {
     favorite: false,
     buynum: '' as number | '',
     buybox: false,
+    load: 'loading' as RecordLoad,
+    missingText: '',
     /** The unit chosen in the buy box; the first in stock until the shopper picks one. */
     skuId: '',
   })
@@ -49,7 +53,21 @@ export default class ShopProductPage extends Page<{ id: string }> {
     ui.showLoading({ title: '加载中' })
     const reply = await this.app.service.get('product/product/view', { id: this.id })
     ui.hideLoading()
-    if (reply && shopOk(reply) && reply.data) this.setProduct(reply.data)
+    if (reply && shopOk(reply) && reply.data) {
+      this.setProduct(reply.data)
+      this.state.load = 'ready'
+      return
+    }
+    // A product already shown stays when a reload after a favourite tap fails.
+    if (this.product) return
+    this.state.load = recordLoadOf(reply, undefined)
+    this.state.missingText = missingText(reply, NOT_FOUND)
+  }
+
+  /** "重新加载" */
+  retry(): Promise<void> {
+    this.state.load = 'loading'
+    return this.loadProduct()
   }
 
   private setProduct(product: ProductDetail): void {

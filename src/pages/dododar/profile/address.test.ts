@@ -62,7 +62,7 @@ describe('storefront address list', () => {
     expect(t.platform.record.loading).toEqual([{ title: '加载中' }, 'hide'])
     const [first, second] = page.state.datalist
     expect([first.realname, page.isDefault(first), second.realname, page.isDefault(second)]).toEqual(['李四', true, '张三', false])
-    expect(page.addressLine(first)).toBe('广东省,深圳市,南山区 科技园1号')
+    expect(page.addressLine(first)).toBe('广东省 深圳市 南山区 科技园1号')
 
     page.edit(second)
     await expect.poll(() => where(t)).toEqual(['pages/dododar/profile/address/manage', { id: ids[0] }])

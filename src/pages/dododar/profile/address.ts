@@ -9,6 +9,7 @@ import { pageUrl } from '../../../util/route'
 import { type ShopAddress } from '../../../util/schema/shopAccount'
 import type { ShopList, ShopLoadingType } from '../../../util/shopList'
 import { ShopListPage } from '../component/shopListPage'
+import { addressLine } from '../component/region'
 
 export const EMPTY_TEXT = '暂无收货地址'
 export const DELETE_QUESTION = '确定要删除该收货地址吗'
@@ -60,9 +61,9 @@ export default class ShopAddressPage extends ShopListPage<ShopAddress, Query> {
     return numberOf(address.is_default) === 1
   }
 
-  /** "广东省,深圳市,南山区 科技园1号" */
+  /** "广东省 深圳市 南山区 科技园1号" */
   addressLine(address: ShopAddress): string {
-    return `${address.address_name} ${address.address_details}`.trim()
+    return addressLine(address.address_name, address.address_details)
   }
 
   /** A tap on an address: picked for the page below when picking, otherwise nothing. */

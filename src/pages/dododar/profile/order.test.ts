@@ -134,17 +134,20 @@ describe('storefront order list', () => {
     expect(sent(t, 'member/order/index')).toHaveLength(1)
   })
 
-  it('opens the payment page and the detail with the order id', async () => {
+  it('opens the payment page and the detail with the order id; back from paying reads the orders again', async () => {
     const { t, ids } = await shopper(1)
     const page = await openPage<ShopOrderPage>(t, '/pages/dododar/profile/order')
     await page.tap(page.state.datalist[0], { text: '立即支付', action: 'pay' })
     await expect.poll(() => where(t)).toEqual(['pages/dododar/profile/paymoney', { id: ids[0] }])
     await t.app.router.navigateBack()
+    await t.platform.settle()
+    expect(sent(t, 'member/order/index')).toHaveLength(2)
     page.openDetail(page.state.datalist[0])
     await expect.poll(() => where(t)).toEqual(['pages/dododar/profile/orderdetail', { id: ids[0] }])
-    // coming back does not reload the list
+    // coming back from the detail does not reload the list
     await t.app.router.navigateBack()
-    expect(sent(t, 'member/order/index')).toHaveLength(1)
+    await t.platform.settle()
+    expect(sent(t, 'member/order/index')).toHaveLength(2)
   })
 })
 

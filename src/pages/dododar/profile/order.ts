@@ -35,6 +35,8 @@ export default class ShopOrderPage extends ShopListPage<ShopOrder, Query> {
   private reloading: unknown
   /** Orders whose call is out: a second tap on them waits for the first. */
   private readonly busy = new Set<string>()
+  /** A payment page was opened from here: its order may have changed state meanwhile. */
+  private payingFrom = false
 
   constructor(app: AppContext) {
     super(app)
@@ -125,9 +127,18 @@ export default class ShopOrderPage extends ShopListPage<ShopOrder, Query> {
     return this.change(order, () => this.app.service.get('member/order/take-delivery', { id: order.id }))
   }
 
-  /** "立即支付" */
+  /** "立即支付"; the list reads its orders again when it is shown after it, paid or not. */
   payOrder(order: ShopOrder): void {
-    if (order.id) void this.app.router.navigateTo(pageUrl('pages/dododar/profile/paymoney', { id: order.id }))
+    if (!order.id) return
+    this.payingFrom = true
+    void this.app.router.navigateTo(pageUrl('pages/dododar/profile/paymoney', { id: order.id }))
+  }
+
+  override onShow(): void {
+    if (!this.payingFrom) return
+    this.payingFrom = false
+    this.cancelReload()
+    void this.list.reload()
   }
 
   /** "订单详情" */

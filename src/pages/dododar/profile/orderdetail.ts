@@ -5,9 +5,12 @@ import { text } from '../../../util/fields'
 import { shopOk } from '../../../util/reply'
 import { pageUrl } from '../../../util/route'
 import { type OrderLine, type ShopAddress, type ShopOrder } from '../../../util/schema/shopAccount'
+import { missingText, recordLoadOf, type RecordLoad } from '../component/recordLoad'
+import { regionLine } from '../component/region'
 import { orderTimeline, type TimelineEntry } from '../component/shopOrder'
 
 export const COPY_FAILED = '复制失败，请长按订单号复制'
+export const ORDER_NOT_FOUND = '订单不存在'
 
 export default class ShopOrderDetailPage extends Page<{ id: string }> {
   readonly state = reactive({
@@ -15,6 +18,8 @@ export default class ShopOrderDetailPage extends Page<{ id: string }> {
     orderDetail: '' as ShopOrder | '',
     /** An address picked in the address list lands here; the order's receiver stays as it is. */
     addressData: '' as ShopAddress | Partial<ShopAddress> | '',
+    load: 'loading' as RecordLoad,
+    missingText: '',
   })
 
   override onLoad(query: Partial<{ id: string }>): void {
@@ -24,12 +29,29 @@ export default class ShopOrderDetailPage extends Page<{ id: string }> {
   }
 
   async loadDetail(): Promise<void> {
-    if (!this.state.id) return
+    if (!this.state.id) {
+      this.state.load = 'missing'
+      this.state.missingText = ORDER_NOT_FOUND
+      return
+    }
     const { ui } = this.app.platform
     ui.showLoading({ title: '加载中' })
     const reply = await this.app.service.get('member/order/view', { id: this.state.id })
     ui.hideLoading()
     if (reply && shopOk(reply) && reply.data) this.state.orderDetail = reply.data
+    this.state.load = recordLoadOf(reply, reply?.data)
+    this.state.missingText = missingText(reply, ORDER_NOT_FOUND)
+  }
+
+  /** "重新加载" */
+  retry(): Promise<void> {
+    this.state.load = 'loading'
+    return this.loadDetail()
+  }
+
+  /** The receiver's region and street, the region's names apart. */
+  get region(): string {
+    return regionLine(this.order?.receiver_region_name)
   }
 
   get order(): ShopOrder | undefined {

@@ -6,12 +6,17 @@ import { pageUrl } from '../../../util/route'
 import { shopOk } from '../../../util/reply'
 import { type ShopOrder } from '../../../util/schema/shopAccount'
 import { statusName } from '../component/orderStatus'
+import { missingText, recordLoadOf, type RecordLoad } from '../component/recordLoad'
 import { formatShopTime } from '../component/shopMember'
+
+export const ORDER_NOT_FOUND = '订单不存在'
 
 export default class ShopPaySuccessPage extends Page<{ order_id: string }> {
   readonly state = reactive({
     order_id: '',
     order: '' as ShopOrder | '',
+    load: 'loading' as RecordLoad,
+    missingText: '',
   })
 
   override onLoad(query: Partial<{ order_id: string }>): void {
@@ -20,9 +25,26 @@ export default class ShopPaySuccessPage extends Page<{ order_id: string }> {
   }
 
   async loadOrder(): Promise<void> {
-    if (!this.state.order_id) return
+    if (!this.state.order_id) {
+      this.state.load = 'missing'
+      this.state.missingText = ORDER_NOT_FOUND
+      return
+    }
     const reply = await this.app.service.get('member/order/view', { id: this.state.order_id, simplify: 1 })
     if (reply && shopOk(reply) && reply.data) this.state.order = reply.data
+    this.state.load = recordLoadOf(reply, reply?.data)
+    this.state.missingText = missingText(reply, ORDER_NOT_FOUND)
+  }
+
+  /** "重新加载" */
+  retry(): Promise<void> {
+    this.state.load = 'loading'
+    return this.loadOrder()
+  }
+
+  /** The success is told only of an order the shop has shown. */
+  get title(): string {
+    return this.state.load === 'ready' ? '支付成功' : '支付结果'
   }
 
   get money(): string {

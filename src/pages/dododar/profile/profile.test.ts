@@ -30,6 +30,7 @@ describe('storefront profile page', () => {
   it('shows the signed-out state for a refusal, and keeps what it shows when no reply comes', async () => {
     let reply: unknown = { code: 403, message: 'no' }
     const t = await createTestApp({ fetch: async () => (reply instanceof Error ? Promise.reject(reply) : Response.json(reply)) })
+    t.app.storage.set('access_token', 'key')
     t.app.storage.setRecord('member_info', { id: 1, nickname: '小明' })
     const page = await openPage<ShopProfilePage>(t, '/pages/dododar/profile/profile')
     expect(page.state.userInfo).toBe('')
@@ -44,11 +45,46 @@ describe('storefront profile page', () => {
     expect(page.name).toBe('小红')
   })
 
+  it('shows a signed-out shopper the sign-in entry without asking, and opens the sign-in page only on a tap', async () => {
+    const t = await createTestApp()
+    t.app.storage.setRecord('member_info', { id: 1, nickname: '旧会员' })
+    const page = await openPage<ShopProfilePage>(t, '/pages/dododar/profile/profile')
+    expect([page.name, page.balance, page.avatar]).toEqual(['登录/注册', '0.00', assetsPath.headImg])
+    page.openSettings()
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/profile/set')
+    await t.app.router.navigateBack()
+    await t.platform.advance(3000)
+    expect(memberCalls(t)).toEqual([])
+    expect(t.platform.record.toasts).toEqual([])
+    expect(t.app.router.currentRoute()).toBe('pages/dododar/profile/profile')
+    page.openHeader()
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/login/loginregs')
+  })
+
+  it('a token the shop refuses clears the member shown, and back from the sign-in page stays on the page', async () => {
+    const t = await createTestApp()
+    await signedInShopper(t, '小明')
+    const page = await openPage<ShopProfilePage>(t, '/pages/dododar/profile/profile')
+    expect(page.name).toBe('小明')
+    t.app.storage.set('access_token', 'expired-key')
+    page.openSettings()
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/profile/set')
+    await t.app.router.navigateBack()
+    await t.platform.settle()
+    expect([page.name, page.balance]).toEqual(['登录/注册', '0.00'])
+    await t.platform.advance(1500)
+    await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/login/loginregs')
+    await t.app.router.navigateBack()
+    await t.platform.advance(3000)
+    expect(t.app.router.currentRoute()).toBe('pages/dododar/profile/profile')
+  })
+
   it.each([
     ['a member', { id: 1, nickname: '小明' }, 'pages/dododar/profile/set/userinfo'],
     ['nobody', undefined, 'pages/dododar/login/loginregs'],
   ])('opens from the header, for %s, %s', async (_, member, route) => {
     const t = await createTestApp({ fetch: async () => Response.json(member ? { code: 200, data: member } : { code: 422 }) })
+    t.app.storage.set('access_token', 'key')
     const page = await openPage<ShopProfilePage>(t, '/pages/dododar/profile/profile')
     page.openHeader()
     await expect.poll(() => t.app.router.currentRoute()).toBe(route)
@@ -86,7 +122,7 @@ describe('storefront settings', () => {
     expect(await t.app.service.get('member/member/index')).toBeUndefined()
   })
 
-  it('signs out at the back end, drops the token, keeps the member and opens the storefront home', async () => {
+  it('signs out at the back end, drops the token and the member, and opens the storefront home', async () => {
     const t = await createTestApp()
     await signedInShopper(t)
     const token = t.app.storage.text('access_token')
@@ -98,7 +134,7 @@ describe('storefront settings', () => {
     expect(logout.header['x-api-key']).toBe(token)
     expect(t.platform.record.toasts.at(-1)).toEqual({ title: '退出成功', icon: 'none' })
     expect(t.app.storage.text('access_token')).toBe('')
-    expect(t.app.storage.record('member_info')).toBeDefined()
+    expect(t.app.storage.record('member_info')).toBeUndefined()
     await expect.poll(() => t.app.router.currentRoute()).toBe('pages/dododar/index/index')
     // the old token is dead at the back end too
     t.app.storage.set('access_token', token)
@@ -155,6 +191,7 @@ describe('storefront profile editing', () => {
     const t = await createTestApp({
       fetch: async (request) => (new URL(request.url).pathname.endsWith('common/file/images') ? answer() : Response.json({ code: 200, data: { id: 1, nickname: '小明' } })),
     })
+    t.app.storage.set('access_token', 'key')
     const page = await openPage<ShopProfileEditPage>(t, '/pages/dododar/profile/set/userinfo')
     await page.chooseAvatar()
     expect(page.avatar).toBe(assetsPath.headImg)

@@ -21,7 +21,8 @@ export default class ShopProfilePage extends Page {
 
   constructor(...args: ConstructorParameters<typeof Page>) {
     super(...args)
-    this.state.userInfo = storedShopMember(this.app) ?? ''
+    // a member record without a token is a signed-out shopper's: the page shows its sign-in entry
+    this.state.userInfo = (this.app.storage.text('access_token') && storedShopMember(this.app)) || ''
   }
 
   override onLoad(): void {
@@ -35,6 +36,12 @@ export default class ShopProfilePage extends Page {
   }
 
   async refresh(): Promise<void> {
+    // Nobody signed in: the page shows its sign-in entry; asking would only open the sign-in page
+    // by itself on every return here.
+    if (!this.app.storage.text('access_token')) {
+      this.state.userInfo = ''
+      return
+    }
     const member = await fetchShopMember(this.app)
     if (member !== undefined) this.state.userInfo = member
   }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { Page } from '../../../app/page'
 import { pageUrl } from '../../../util/route'
-import { tapSucceeded } from '../component/shopMember'
+import { forgetShopMember, tapSucceeded } from '../component/shopMember'
 
 export default class ShopSettingsPage extends Page {
   readonly state = reactive({
@@ -47,7 +47,7 @@ export default class ShopSettingsPage extends Page {
     const reply = await this.app.service.get('site/logout', {}, 'POST')
     if (!tapSucceeded(this.app, reply)) return
     ui.showToast({ title: '退出成功', icon: 'none' })
-    this.app.storage.remove('access_token')
+    forgetShopMember(this.app)
     void this.app.router.navigateTo(pageUrl('pages/dododar/index/index'))
   }
 }

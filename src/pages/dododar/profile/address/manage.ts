@@ -6,6 +6,7 @@ import type { RegionChoice } from '../../../../component/pickerAddress/pickerAdd
 import { numberOf } from '../../../../util/fields'
 import { shopOk } from '../../../../util/reply'
 import type { Params } from '../../../../util/types'
+import { regionLine } from '../../component/region'
 
 /** An optional +86 or 0086, then a mainland mobile number: 1, a digit from 3 to 9, nine more. */
 export const MOBILE_PATTERN = /^(?:(?:\+|00)86)?1[3-9]\d{9}$/
@@ -109,7 +110,7 @@ export default class ShopAddressManagePage extends Page<{ id: string }> {
   }
 
   get regionText(): string {
-    return this.state.addressData.address_name || '请选择地址'
+    return regionLine(this.state.addressData.address_name) || '请选择地址'
   }
 
   /** "提交" */
