@@ -10,6 +10,7 @@ import { resolveSettings } from './app/settings'
 import Shell from './app/shell/Shell.vue'
 import { preloadView, viewLoaded } from './app/shell/views'
 import { provideApp } from './app/vue'
+import { inNativeShell } from './platform/native/detect'
 import { createWebPlatform } from './platform/web'
 
 const ROUTE_SET = new Set<string>(ROUTES)
@@ -50,15 +51,18 @@ async function start(): Promise<void> {
   preloadView(startUrl ? path : ENTRY_PAGE)
 
   const settings = resolveSettings(await readSettings(), location.origin)
-  const { platform, shell } = createWebPlatform({
-    simulateServices: settings.simulateServices,
-    position: {
-      geocoderUrl: settings.geocoderUrl,
-      simulated: settings.simulateServices ? settings.simulatedPosition : undefined,
-    },
-    // Opened at the root with a query, as a link opens a phone app: those are its launch arguments.
-    launchArguments: atRoot ? location.search.replace(/^\?/, '') : '',
-  })
+  // Inside the Android or iOS shell the plugins stand behind the platform; their code loads only there.
+  const { platform, shell } = inNativeShell(window)
+    ? await (await import('./platform/native')).createNativePlatform({ geocoderUrl: settings.geocoderUrl })
+    : createWebPlatform({
+        simulateServices: settings.simulateServices,
+        position: {
+          geocoderUrl: settings.geocoderUrl,
+          simulated: settings.simulateServices ? settings.simulatedPosition : undefined,
+        },
+        // Opened at the root with a query, as a link opens a phone app: those are its launch arguments.
+        launchArguments: atRoot ? location.search.replace(/^\?/, '') : '',
+      })
   const app = await bootApp(platform, settings, { startUrl })
   shell.attach(app.router, {
     lookOf: (route) => PAGE_STYLES[route as Route] ?? {},
