@@ -51,8 +51,9 @@ async function start(): Promise<void> {
   preloadView(startUrl ? path : ENTRY_PAGE)
 
   const settings = resolveSettings(await readSettings(), location.origin)
-  // Inside the Android or iOS shell the plugins stand behind the platform; their code loads only there.
-  const { platform, shell } = inNativeShell(window)
+  // Inside the Android or iOS shell the plugins stand behind the platform. Only the shells' build
+  // (`vite build --mode native`) carries their code, loaded there alone: the browser's has none.
+  const { platform, shell } = import.meta.env.MODE === 'native' && inNativeShell(window)
     ? await (await import('./platform/native')).createNativePlatform({ geocoderUrl: settings.geocoderUrl })
     : createWebPlatform({
         simulateServices: settings.simulateServices,

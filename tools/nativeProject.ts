@@ -1,7 +1,7 @@
 // What the native projects must carry, read from their files: the app's id, name and version,
 // the plugins of package.json, and the icons and start screens at their sizes. The test reads the
 // committed projects; `npm run native:check` also reads what `cap sync` generated.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 export const ROOT = join(import.meta.dirname, '..')
@@ -38,8 +38,10 @@ export function syncedProblems(): string[] {
     if (config.appName !== APP_NAME) problems.push(`${path}: appName ${config.appName}`)
     if (config.plugins?.SplashScreen?.launchAutoHide !== false) problems.push(`${path}: the start screen hides before the first page`)
   }
-  for (const path of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
-    if (!existsSync(join(ROOT, path))) problems.push(`${path} is missing: the web app was not copied`)
+  for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+    if (!existsSync(join(ROOT, dir, 'index.html'))) problems.push(`${dir}/index.html is missing: the web app was not copied`)
+    // The shells' build carries the native platform; the browser build has none of it.
+    else if (!readdirSync(join(ROOT, dir, 'assets')).some((name) => /^native-[\w-]+\.js$/.test(name))) problems.push(`${dir} holds the browser build, not the shells' (vite build --mode native)`)
   }
   const pluginsFile = 'android/app/src/main/assets/capacitor.plugins.json'
   if (existsSync(join(ROOT, pluginsFile))) {

@@ -212,7 +212,9 @@ describe('the native platform', () => {
     const native = await launch({ platform: 'ios', statusBar: { height: 47, overlays: true } })
     await attachStack(native)
     expect(native.platform.system()).toMatchObject({ platform: 'ios', system: 'iOS 17.2', brand: 'apple', osName: 'iOS', statusBarHeight: 47 })
-    expect(document.documentElement.style.getPropertyValue('--zt-statusbar')).toBe('47px')
+    // The container's title bar starts below the status bar.
+    expect(document.documentElement.style.getPropertyValue('--zt-titlebar-height')).toBe('91px')
+    expect(document.head.querySelector('style')?.textContent).toContain('.title-bar{padding-top:47px}')
     native.platform.runtime.quit()
     expect(native.shell.state.quitted).toBe(true)
     expect(native.fake.calls.some(([m]) => m === 'App.exitApp')).toBe(false)

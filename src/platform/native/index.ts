@@ -8,7 +8,7 @@ import { TransportError, type Http, type NetworkType, type Platform, type System
 import { randomHexId } from '../web/device'
 import { createWebHttp } from '../web/http'
 import { createPictureService } from '../web/media'
-import { WebShell, type ShellEnvironment, type ShellHooks } from '../web/shell'
+import { TITLE_BAR_HEIGHT, WebShell, type ShellEnvironment, type ShellHooks } from '../web/shell'
 import { capacitorPlugins, type NativePlugins } from './plugins'
 import { createNativeRuntime, InstalledApps, launchArguments, type NativeRuntime } from './runtime'
 import { createNativePictureService, createNativePositionService, createNativeWebViews, createShareService, unavailableLogin, unavailablePayment } from './services'
@@ -162,7 +162,7 @@ export async function createNativePlatform(options: NativePlatformOptions = {}):
   const platformName = device?.platform ?? 'android'
   // The part of the status bar that lies over the web view: what the pages' headers leave free.
   const statusBarHeight = statusBar?.overlays ? Math.max(0, Math.round(statusBar.height ?? 0)) : 0
-  win.document.documentElement.style.setProperty('--zt-statusbar', `${statusBarHeight}px`)
+  if (statusBarHeight) leaveStatusBar(win.document, statusBarHeight)
 
   const apps = new InstalledApps(plugins.AppLauncher, () => platformName, log)
   await apps.check()
@@ -276,6 +276,17 @@ export async function createNativePlatform(options: NativePlatformOptions = {}):
     log,
   }
   return { platform, shell }
+}
+
+/**
+ * Under the status bar, the container's title bar starts below it, as a phone's does: its height
+ * grows by the bar's and its contents move down. (The pages' own headers leave the space themselves.)
+ */
+export function leaveStatusBar(doc: Document, height: number): void {
+  doc.documentElement.style.setProperty('--zt-titlebar-height', `${TITLE_BAR_HEIGHT + height}px`)
+  const style = doc.createElement('style')
+  style.textContent = `.title-bar{padding-top:${height}px}.title-bar__back{margin-top:${height}px}`
+  doc.head.append(style)
 }
 
 /** The device's own id; where the plugin gives none, one made for the app and kept. */
