@@ -17,7 +17,7 @@ async function launch(device: Partial<FakeDevice> = {}, fake: FakePlugins = fake
 }
 
 /** A page stack of recording pages, attached to the shell as the app attaches its router. */
-async function attachStack(native: NativePlatform, keepBack = new Set<string>()) {
+async function attachStack(native: NativePlatform, keepBack = new Set<string>(), titled = new Set<string>()) {
   const events: string[] = []
   const stack = new PageStack({
     routes: ROUTES,
@@ -32,7 +32,7 @@ async function attachStack(native: NativePlatform, keepBack = new Set<string>())
     }),
   })
   await stack.reLaunch('/' + HOME)
-  native.shell.attach(stack, { lookOf: () => ({}), onForeground: () => events.push('app show'), home: HOME })
+  native.shell.attach(stack, { lookOf: (route) => (titled.has(route) ? { title: route } : {}), onForeground: () => events.push('app show'), home: HOME })
   return { stack, events }
 }
 
@@ -211,6 +211,7 @@ describe('the native platform', () => {
   it('shows the quit screen on iOS, where an app may not end itself', async () => {
     const native = await launch({ platform: 'ios', statusBar: { height: 47, overlays: true } })
     await attachStack(native)
+    expect(native.fake.calls.filter(([m]) => m === 'StatusBar.setStyle').map(([, options]) => options)).toEqual([{ style: 'DARK' }])
     expect(native.platform.system()).toMatchObject({ platform: 'ios', system: 'iOS 17.2', brand: 'apple', osName: 'iOS', statusBarHeight: 47 })
     // The container's title bar starts below the status bar.
     expect(document.documentElement.style.getPropertyValue('--zt-titlebar-height')).toBe('91px')
@@ -218,6 +219,17 @@ describe('the native platform', () => {
     native.platform.runtime.quit()
     expect(native.shell.state.quitted).toBe(true)
     expect(native.fake.calls.some(([m]) => m === 'App.exitApp')).toBe(false)
+  })
+
+  it('writes the status bar light on the red headers and dark on the container\u2019s title bar', async () => {
+    const native = await launch({ platform: 'ios', statusBar: { height: 47, overlays: true } })
+    const { stack } = await attachStack(native, new Set(), new Set(['pages/a']))
+    await stack.navigateTo('/pages/a')
+    await stack.navigateTo('/pages/b')
+    await stack.navigateBack(2)
+    await flush()
+    const styles = native.fake.calls.filter(([m]) => m === 'StatusBar.setStyle').map(([, options]) => (options as { style: string }).style)
+    expect(styles).toEqual(['DARK', 'LIGHT', 'DARK'])
   })
 
   it('follows the app to the background and back, asking again which apps are installed', async () => {

@@ -3,6 +3,8 @@
 // back key, foreground events and the services. Loaded by a dynamic import only in the shell.
 import { Capacitor } from '@capacitor/core'
 import { Directory } from '@capacitor/filesystem'
+import { Style } from '@capacitor/status-bar'
+import { watchEffect } from 'vue'
 import type { PageStack } from '../stack'
 import { TransportError, type Http, type NetworkType, type Platform, type SystemInfo } from '../types'
 import { randomHexId } from '../web/device'
@@ -33,7 +35,7 @@ export interface NativePlatform {
 }
 
 interface NativeShellParts {
-  plugins: Pick<NativePlugins, 'App' | 'SplashScreen'>
+  plugins: Pick<NativePlugins, 'App' | 'SplashScreen' | 'StatusBar'>
   runtime: NativeRuntime
   apps: InstalledApps
   platform: string
@@ -77,6 +79,15 @@ export class NativeShell extends WebShell {
     listen(App.addListener('backButton', () => void this.backKey()))
     listen(App.addListener('appStateChange', ({ isActive }) => this.stateChanged(isActive)))
     listen(App.addListener('appUrlOpen', ({ url }) => parts.runtime.opened(url)))
+    // Light text on the red headers the pages draw, dark text on the container's light title bar.
+    let style: Style | undefined
+    watchEffect(() => {
+      const top = this.top
+      const next = top && this.hasTitleBar(top) && !this.state.quitted ? Style.Light : Style.Dark
+      if (next === style) return
+      style = next
+      listen(parts.plugins.StatusBar.setStyle({ style: next }))
+    })
   }
 
   /**

@@ -25,7 +25,7 @@ export interface NativePlugins {
   Geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>
   Camera: Pick<CameraPlugin, 'pickImages'>
   Filesystem: Pick<FilesystemPlugin, 'downloadFile' | 'copy' | 'mkdir' | 'getUri' | 'addListener'>
-  StatusBar: Pick<StatusBarPlugin, 'getInfo'>
+  StatusBar: Pick<StatusBarPlugin, 'getInfo' | 'setStyle'>
   SplashScreen: Pick<SplashScreenPlugin, 'hide'>
   InAppBrowser: Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>
 }

@@ -96,7 +96,10 @@ export function fakePlugins(device: Partial<FakeDevice> = {}): FakePlugins {
       getUri: method('Filesystem.getUri', ({ path }: { path: string }) => ({ uri: `/data/cache/${path}` })),
       addListener: addListener('Filesystem'),
     },
-    StatusBar: { getInfo: method('StatusBar.getInfo', () => ({ visible: true, style: Style.Dark, color: '#ff0000', ...state.statusBar })) },
+    StatusBar: {
+      getInfo: method('StatusBar.getInfo', () => ({ visible: true, style: Style.Dark, color: '#ff0000', ...state.statusBar })),
+      setStyle: method('StatusBar.setStyle', () => undefined),
+    },
     SplashScreen: { hide: method('SplashScreen.hide', () => undefined) },
     InAppBrowser: {
       openInWebView: method('InAppBrowser.openInWebView', () => undefined),
