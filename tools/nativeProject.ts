@@ -25,6 +25,11 @@ export function pluginPackages(): string[] {
   return deps.filter((name) => name.startsWith('@capacitor/') && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
 }
 
+/** Whether a folder holds the shells' build (which alone carries the native platform's chunk). */
+export function holdsShellBuild(dir: string): boolean {
+  return existsSync(join(dir, 'index.html')) && existsSync(join(dir, 'assets')) && readdirSync(join(dir, 'assets')).some((name) => /^native-[\w-]+\.js$/.test(name))
+}
+
 /** The id and name the synced projects were given, or the problems found. */
 export function syncedProblems(): string[] {
   const problems: string[] = []
@@ -41,7 +46,7 @@ export function syncedProblems(): string[] {
   for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
     if (!existsSync(join(ROOT, dir, 'index.html'))) problems.push(`${dir}/index.html is missing: the web app was not copied`)
     // The shells' build carries the native platform; the browser build has none of it.
-    else if (!readdirSync(join(ROOT, dir, 'assets')).some((name) => /^native-[\w-]+\.js$/.test(name))) problems.push(`${dir} holds the browser build, not the shells' (vite build --mode native)`)
+    else if (!holdsShellBuild(join(ROOT, dir))) problems.push(`${dir} holds the browser build, not the shells' (vite build --mode native)`)
   }
   const pluginsFile = 'android/app/src/main/assets/capacitor.plugins.json'
   if (existsSync(join(ROOT, pluginsFile))) {
