@@ -1,10 +1,29 @@
-// The native container around the built web app: the same dist/ runs in the Android and iOS shells.
+// The native container around the web app: the shells' build of it (`vite build --mode native`,
+// which alone carries the native platform) runs in the Android and iOS shells.
 import type { CapacitorConfig } from '@capacitor/cli'
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+
+const WEB_DIR = 'dist'
+
+/**
+ * A fresh clone has no dist/, and `npm run build` leaves the browser's build there: the first
+ * Capacitor command then builds the shells' own, so a plain `npx cap sync` copies the right app.
+ */
+function ensureShellBuild(): void {
+  const assets = join(__dirname, WEB_DIR, 'assets')
+  if (existsSync(join(__dirname, WEB_DIR, 'index.html')) && existsSync(assets) && readdirSync(assets).some((name) => /^native-[\w-]+\.js$/.test(name))) return
+  console.log(`${WEB_DIR}/ holds no build for the shells: building it (vite build --mode native)`)
+  execFileSync('npx', ['vite', 'build', '--mode', 'native', '--logLevel', 'warn'], { cwd: __dirname, stdio: 'inherit' })
+}
+
+ensureShellBuild()
 
 const config: CapacitorConfig = {
   appId: 'com.zintra.app',
   appName: 'Zintra',
-  webDir: 'dist',
+  webDir: WEB_DIR,
   // The app's red: what shows behind the web view before its first paint and over-scroll.
   backgroundColor: '#ff0000',
   android: {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import config from '../capacitor.config'
 import { JD_APP, TAOBAO_APP } from '../src/util/linkRouter'
 import { QQ_APP } from '../src/platform/native/runtime'
 import { targets } from './nativeAssets'
@@ -7,7 +6,10 @@ import { APP_ID, APP_NAME, pluginPackages, pngInfo, read } from './nativeProject
 
 describe('the native projects', () => {
   it('carry the app id, name and version on both platforms', () => {
-    expect(config).toMatchObject({ appId: APP_ID, appName: APP_NAME, webDir: 'dist' })
+    // Read, not run: loading the configuration builds the shells' web app when dist/ has none.
+    const config = read('capacitor.config.ts')
+    expect(config).toContain(`appId: '${APP_ID}'`)
+    expect(config).toContain(`appName: '${APP_NAME}'`)
     const version = (JSON.parse(read('package.json')) as { version: string }).version
     const gradle = read('android/app/build.gradle')
     expect(gradle).toContain(`namespace "${APP_ID}"`)
