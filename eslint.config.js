@@ -10,7 +10,7 @@ const refuse = (...regexes) => ['error', { patterns: regexes.map((regex) => ({ r
 const tests = ['**/*.test.ts']
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

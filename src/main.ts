@@ -10,6 +10,7 @@ import { resolveSettings } from './app/settings'
 import Shell from './app/shell/Shell.vue'
 import { preloadView, viewLoaded } from './app/shell/views'
 import { provideApp } from './app/vue'
+import { inNativeShell } from './platform/native/detect'
 import { createWebPlatform } from './platform/web'
 
 const ROUTE_SET = new Set<string>(ROUTES)
@@ -52,15 +53,19 @@ async function start(): Promise<void> {
   preloadView(startUrl ? path : ENTRY_PAGE)
 
   const settings = resolveSettings(await readSettings(), location.origin)
-  const { platform, shell } = createWebPlatform({
-    simulateServices: settings.simulateServices,
-    position: {
-      geocoderUrl: settings.geocoderUrl,
-      simulated: settings.simulateServices ? settings.simulatedPosition : undefined,
-    },
-    // Opened at the root with a query, as a link opens a phone app: those are its launch arguments.
-    launchArguments: atRoot ? location.search.replace(/^\?/, '') : '',
-  })
+  // Inside the Android or iOS shell the plugins stand behind the platform. Only the shells' build
+  // (`vite build --mode native`) carries their code, loaded there alone: the browser's has none.
+  const { platform, shell } = import.meta.env.MODE === 'native' && inNativeShell(window)
+    ? await (await import('./platform/native')).createNativePlatform({ geocoderUrl: settings.geocoderUrl })
+    : createWebPlatform({
+        simulateServices: settings.simulateServices,
+        position: {
+          geocoderUrl: settings.geocoderUrl,
+          simulated: settings.simulateServices ? settings.simulatedPosition : undefined,
+        },
+        // Opened at the root with a query, as a link opens a phone app: those are its launch arguments.
+        launchArguments: atRoot ? location.search.replace(/^\?/, '') : '',
+      })
   const app = createAppContext(platform, settings)
 
   // The shell mounts with the first page, or sooner when a modal is asked for while the app starts
@@ -119,6 +124,8 @@ async function start(): Promise<void> {
  * first screen is up, so that neither its script nor its precache competes with it.
  */
 function registerServiceWorker(): void {
+  // The shells carry the app's files themselves.
+  if (import.meta.env.MODE === 'native') return
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return
   const register = () => void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => console.info('[zintra] service worker', error))
   if (document.readyState === 'complete') setTimeout(register, TABLE_AFTER_MS)
