@@ -4,13 +4,13 @@
 // critical or serious violation is listed per page; none may appear but the known ones below,
 // and a known one that no longer appears must leave the list.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { findGoods, sampleItemIds } from '../server/goods'
 import { shopRange } from '../server/shop/products'
 import { ROUTES } from '../src/contract/routes'
 import { seriousViolations, settled, type Finding } from './axe'
 import type { OpenedApp } from './harness'
-import { appPerTest, PHONE, signedIn } from './screen'
+import { appPerTest, PHONE, shown, signedIn } from './screen'
 
 type Row = Record<string, string>
 
@@ -151,8 +151,97 @@ describe('axe-core on every page', () => {
     await scan(app, shopper, await addresses(app.baseURL))
   }, 300000)
 
-  it('covers every page of the page table', () => {
-    expect(new Set([...ROUTES.filter((r) => !MEMBER.test(r) && !SHOPPER.test(r)), ...ROUTES.filter((r) => MEMBER.test(r) || SHOPPER.test(r))]).size).toBe(69)
+  it('covers every page of the page table once', () => {
+    expect([...guest, ...member, ...shopper].sort()).toEqual([...ROUTES].sort())
+    expect(ROUTES).toHaveLength(69)
+  })
+})
+
+/** What a scan of open dialogs found that is neither mended nor known, and known ones gone. */
+function dialogScans(): { scan(page: Page, name: string, within?: Locator): Promise<void>; verdict(): void } {
+  const unknown: string[] = []
+  const stale: string[] = []
+  return {
+    /** Runs axe over the open dialog or sheet (`within`), or the whole page, under its own name. */
+    async scan(page, name, within) {
+      await settled(page)
+      if (within) await within.evaluate((element) => element.setAttribute('data-axe-scope', ''))
+      const findings = await seriousViolations(page, within ? '[data-axe-scope]' : undefined)
+      if (within) await within.evaluate((element) => element.removeAttribute('data-axe-scope'))
+      console.info(lines(name, findings).join('\n') || `${name}  clean`)
+      const verdict = judge(name, findings)
+      unknown.push(...lines(name, verdict.unknown))
+      stale.push(...verdict.stale)
+    },
+    verdict() {
+      expect(unknown, 'violations not on the known list').toEqual([])
+      expect(stale, 'known violations that are gone: take them off the list').toEqual([])
+    },
+  }
+}
+
+const itemLink = (itemid: string) => `https://item.taobao.com/item.htm?id=${itemid}`
+
+describe('axe-core on the open dialogs and sheets', () => {
+  const open = appPerTest()
+
+  it('the home page: the consent box, and the clipboard board with an item found', async () => {
+    const first = await open('/', { viewport: PHONE, agreed: false, clipboard: ' ' })
+    const consent = first.page.getByRole('dialog', { name: '感谢您使用Zintra生活！' })
+    await consent.waitFor()
+    const axe = dialogScans()
+    await axe.scan(first.page, 'home: consent box', consent)
+
+    const { page } = await open('/', { viewport: PHONE, clipboard: itemLink(sampleItemIds().tb[0]) })
+    const board = page.getByRole('dialog', { name: '发现优惠' })
+    await board.waitFor({ timeout: 15000 })
+    await axe.scan(page, 'home: clipboard board', board)
+    axe.verdict()
+  })
+
+  it('the detail page: the share box', async () => {
+    const { page } = await open(`/pages/detailgood/detailgood?${detailQuery(sampleItemIds().tb[3])}`, { viewport: PHONE, clipboard: ' ' })
+    await shown(page).getByRole('button', { name: /^分享赚/ }).click()
+    const box = shown(page).getByRole('dialog', { name: '分享' })
+    await box.getByRole('button', { name: /购买分享/ }).waitFor()
+    const axe = dialogScans()
+    await axe.scan(page, 'detail: share box', box)
+    axe.verdict()
+  })
+
+  it('the seat map with seats chosen, and the payment sheet of its order', async () => {
+    const app = await open('/pages/movie/movie', { viewport: PHONE, clipboard: ' ' })
+    const { page } = app
+    const at = await addresses(app.baseURL)
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/movie/movie')
+    await storeShow(page, app.baseURL)
+    await page.goto(at['pages/seat/seat'])
+    const free = shown(page).getByRole('button', { name: / 可选$/ })
+    await free.first().click()
+    await shown(page).getByRole('button', { name: /确认座位$/ }).waitFor()
+    const axe = dialogScans()
+    await axe.scan(page, 'seat map: seats chosen')
+
+    await shown(page).getByRole('button', { name: /确认座位$/ }).click()
+    await expect.poll(() => shown(page).getAttribute('data-route')).toBe('pages/order/order')
+    const order = shown(page)
+    await order.getByRole('checkbox', { name: '已读' }).click()
+    await order.getByLabel('手机号码').fill('13800138000')
+    await order.getByRole('button', { name: '立即支付' }).click()
+    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认支付' }) })
+    await sheet.waitFor()
+    await axe.scan(page, 'order: payment sheet', sheet)
+    axe.verdict()
+  })
+
+  it('checkout: the buy box of a product', async () => {
+    const { page } = await open(`/pages/dododar/product/product?id=${shopRange().products[0].id}`, { viewport: PHONE, clipboard: ' ' })
+    await shown(page).getByRole('button', { name: '立即购买' }).click()
+    const box = page.locator('.van-popup').filter({ has: page.getByRole('button', { name: '完成' }) })
+    await box.waitFor()
+    const axe = dialogScans()
+    await axe.scan(page, 'checkout: buy box', box)
+    axe.verdict()
   })
 })
 

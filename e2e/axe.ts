@@ -18,13 +18,13 @@ export interface Finding {
 /** The WCAG 2.2 A/AA rules and axe's best practices, as the issue's run used them. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
 
-/** Critical and serious violations of the page as it stands. */
-export async function seriousViolations(page: Page): Promise<Finding[]> {
+/** Critical and serious violations of the page as it stands, or of the part `within` selects. */
+export async function seriousViolations(page: Page, within?: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
-  return page.evaluate(async (tags) => {
-    type Axe = { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[]; html: string; any: { data?: unknown }[] }[] }[] }> }
+  return page.evaluate(async ({ tags, within }) => {
+    type Axe = { run(context: Document | Element, options: object): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[]; html: string; any: { data?: unknown }[] }[] }[] }> }
     const axe = (window as unknown as { axe: Axe }).axe
-    const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    const { violations } = await axe.run(within ? document.querySelector(within)! : document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
     return violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => ({
@@ -39,12 +39,13 @@ export async function seriousViolations(page: Page): Promise<Finding[]> {
           return `${n.target.join(' > ')}${text ? ` "${text}"` : ''}${colours}`
         }),
       }))
-  }, TAGS)
+  }, { tags: TAGS, within })
 }
 
 /**
  * The page has come to rest as a person would see it: the start screen gone, no loading
- * indicator, every picture of the shown page loaded, and its text unchanged between two looks.
+ * indicator, nothing fading or sliding, every picture of the shown page loaded, and its text
+ * (and that of an open dialog) unchanged between two looks.
  */
 export async function settled(page: Page): Promise<void> {
   await splashGone(page)
@@ -53,8 +54,10 @@ export async function settled(page: Page): Promise<void> {
     .poll(
       async () => {
         const now = await shown(page).evaluate((frame) => {
-          const busy = document.querySelector('[data-slot="loading"]') !== null || [...frame.querySelectorAll('img')].some((img) => !img.complete)
-          return busy ? null : (frame as HTMLElement).innerText
+          // a fade or slide still running shows colours half-way: wait for the ones that end
+          const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+          const busy = moving || document.querySelector('[data-slot="loading"]') !== null || [...frame.querySelectorAll('img')].some((img) => !img.complete)
+          return busy ? null : (frame as HTMLElement).innerText + (document.querySelector('[role="dialog"], [role="alertdialog"]')?.textContent ?? '')
         })
         const same = now !== null && now === last
         last = now
