@@ -14,11 +14,143 @@ import { appPerTest, PHONE, shown, signedIn } from './screen'
 
 type Row = Record<string, string>
 
+// Why each known one is left, by what needs mending where.
+const ROWS = "the windowed list's rows are plain divs inside role=feed: each row wants role=article (src/component/windowedList)"
+const CARD = "the goods card's aria-label is the title alone, its text says title, prices, coupon and rebate: the card should be named by its content (src/component/goods)"
+const EARN = "the mall card's rebate text #e08600 on #fff4e0 (2.5:1): --zt-orange-text (src/component/goods/MallCardBody.vue)"
+const SHOP_CARD = "the storefront's product cards are named by the product alone while their text adds the prices (src/pages/dododar)"
+const SHOP_FOOTER = "the footer's selected entry in --zt-red #ff0000 (4.0:1): --zt-red-text (src/pages/dododar)"
+const VANT_TABS = "Vant's tabs point aria-controls at panels the page does not render (src/pages/movie)"
+const GOLD = 'the score in --zt-gold #f7b500 on white (1.8:1): a darker text gold (src/pages/movie)'
+const SEAT_SIZE = "seats are drawn smaller than 24 px at the map's first scale; the map zooms (src/pages/seat)"
+const MALL_REBATE = 'the rebate #e08600 on #fff4e0 (2.5:1) (src/pages/jdmall/component/MallDetail.vue)'
+
 /**
  * Violations still left in views other areas own, by page and rule, each with why. Mend one and
  * take it out here: the test fails while a listed one no longer occurs.
  */
-const KNOWN: Record<string, Record<string, string>> = {}
+const KNOWN: Record<string, Record<string, string>> = {
+  'pages/index/index': {
+    'aria-required-children': ROWS,
+    'color-contrast': "the header's tabs (#ffe0e4 on #ff2d4b) and the three-steps line (white on #ff4f68) on the red band (src/pages/index/component/IndexHeader.vue)",
+  },
+  'pages/index/searchlist': {
+    'aria-required-children': ROWS,
+    'label-content-name-mismatch': CARD,
+  },
+  'pages/index/category': {
+    'aria-required-children': ROWS,
+    'label-content-name-mismatch': CARD,
+  },
+  'pages/zerobuy/zerobuy': {
+    'aria-required-children': ROWS,
+    'label-content-name-mismatch': CARD,
+  },
+  'pages/purchase/purchase': {
+    'color-contrast': 'the reward line #fa8c16 on white (2.4:1): --zt-orange-text (src/pages/purchase)',
+  },
+  'pages/detailgood/detailgood': {
+    'color-contrast': 'the rebate #c96f00 on #fff5e0 (3.4:1): --zt-orange-text (src/pages/detailgood/component/DetailContent.vue)',
+    'label-content-name-mismatch': "the coupon button's aria-label leaves out its visible coupon value and dates (src/pages/detailgood/component/DetailContent.vue)",
+  },
+  'pages/jdmall/jdindex': {
+    'aria-required-children': ROWS,
+    'color-contrast': EARN,
+    'label-content-name-mismatch': CARD,
+  },
+  'pages/jdmall/searchlist': {
+    'aria-required-children': ROWS,
+    'color-contrast': EARN,
+    'label-content-name-mismatch': CARD,
+  },
+  'pages/jdmall/detailgood': {
+    'color-contrast': MALL_REBATE,
+  },
+  'pages/pddmall/pddindex': {
+    'aria-required-children': ROWS,
+    'color-contrast': EARN,
+    'label-content-name-mismatch': CARD,
+  },
+  'pages/pddmall/searchlist': {
+    'aria-required-children': ROWS,
+    'color-contrast': EARN,
+    'label-content-name-mismatch': CARD,
+  },
+  'pages/pddmall/detailgood': {
+    'color-contrast': MALL_REBATE,
+  },
+  'pages/login/login': {
+    'color-contrast': 'white on WeChat green #07c160 (2.4:1) on the sign-in button (src/pages/login/login.vue)',
+  },
+  'pages/member/collectlist': {
+    'aria-required-children': ROWS,
+  },
+  'pages/dododar/index/index': {
+    'color-contrast': 'white and #fff1f1 texts on the #ff4d4f header band (src/pages/dododar/index)',
+    'label-content-name-mismatch': 'the search entry is named apart from its visible "输入关键字", and the product cards are named by the product alone while their text adds the prices (src/pages/dododar)',
+  },
+  'pages/dododar/category/category': {
+    'color-contrast': SHOP_FOOTER,
+  },
+  'pages/dododar/category/catelist': {
+    'aria-required-children': ROWS,
+    'label-content-name-mismatch': SHOP_CARD,
+  },
+  'pages/dododar/profile/profile': {
+    'color-contrast': SHOP_FOOTER,
+    'label-content-name-mismatch': "the member's name button is named apart from its visible name (src/pages/dododar/profile)",
+  },
+  'pages/dododar/profile/account/bill': {
+    'aria-required-children': ROWS,
+  },
+  'pages/dododar/profile/account/integral': {
+    'aria-required-children': ROWS,
+  },
+  'pages/dododar/profile/address/manage': {
+    'color-contrast': 'the region hint #aaaaaa on white (2.3:1) (src/pages/dododar/profile/address)',
+  },
+  'pages/dododar/profile/set': {
+    'label-content-name-mismatch': '"清除缓存" is named without the size it shows (src/pages/dododar/profile/set.vue)',
+  },
+  'pages/dododar/profile/set/userinfo': {
+    'label-content-name-mismatch': 'the birthday field is named apart from its visible "请选择日期" (src/pages/dododar/profile/set)',
+  },
+  'pages/movie/movie': {
+    'aria-required-children': ROWS,
+  },
+  'pages/movie/date': {
+    'aria-valid-attr-value': VANT_TABS,
+  },
+  'pages/movie/cinama': {
+    'aria-valid-attr-value': VANT_TABS,
+    'color-contrast': GOLD,
+  },
+  'pages/movie/cinamaFilm': {
+    'aria-valid-attr-value': VANT_TABS,
+    'color-contrast': GOLD,
+  },
+  'pages/movie/orderSure': {
+    'color-contrast': GOLD,
+  },
+  'pages/address/address': {
+    'target-size': "the index bar's letters are under 24 px apart (src/component/citySelect)",
+  },
+  'pages/seat/seat': {
+    'color-contrast': '"银幕中央" #999999 on #f6f6f8 and the disabled confirm (white on #ffc9c3) (src/pages/seat)',
+    'target-size': SEAT_SIZE,
+  },
+  'pages/order/list': {
+    'label-content-name-mismatch': "each order's button is named by film and time while its text starts with the cinema (src/pages/order)",
+  },
+  'seat map: seats chosen': {
+    'color-contrast': '"银幕中央" #999999 on #f6f6f8 (src/pages/seat)',
+    'target-size': SEAT_SIZE,
+  },
+  'checkout: buy box': {
+    'button-name': "Vant's stepper buttons have no name (src/pages/dododar/product/product.vue)",
+    'label': "the stepper's number field has no label (src/pages/dododar/product/product.vue)",
+  },
+}
 
 const detailQuery = (itemid: string) => {
   const { market: _market, ...record } = findGoods(itemid)!
