@@ -15,7 +15,8 @@ import { appPerTest, PHONE, shown, signedIn } from './screen'
 type Row = Record<string, string>
 
 // Why each known one is left, by what needs mending where.
-const ROWS = "the windowed list's rows are plain divs inside role=feed: each row wants role=article (src/component/windowedList)"
+const ROWS = "the feed's entries are cards in plain rows: each entry wants to be an article, as ListBody's are (src/component/windowedList or the page's list)"
+const EMPTY_FEED = 'an empty role=feed with no entries at all: no feed role until it has some, or ListBody (src/pages/member/collectlist, src/pages/movie)'
 const CARD = "the goods card's aria-label is the title alone, its text says title, prices, coupon and rebate: the card should be named by its content (src/component/goods)"
 const EARN = "the mall card's rebate text #e08600 on #fff4e0 (2.5:1): --zt-orange-text (src/component/goods/MallCardBody.vue)"
 const SHOP_CARD = "the storefront's product cards are named by the product alone while their text adds the prices (src/pages/dododar)"
@@ -54,12 +55,10 @@ const KNOWN: Record<string, Record<string, string>> = {
     'label-content-name-mismatch': "the coupon button's aria-label leaves out its visible coupon value and dates (src/pages/detailgood/component/DetailContent.vue)",
   },
   'pages/jdmall/jdindex': {
-    'aria-required-children': ROWS,
     'color-contrast': EARN,
     'label-content-name-mismatch': CARD,
   },
   'pages/jdmall/searchlist': {
-    'aria-required-children': ROWS,
     'color-contrast': EARN,
     'label-content-name-mismatch': CARD,
   },
@@ -67,12 +66,10 @@ const KNOWN: Record<string, Record<string, string>> = {
     'color-contrast': MALL_REBATE,
   },
   'pages/pddmall/pddindex': {
-    'aria-required-children': ROWS,
     'color-contrast': EARN,
     'label-content-name-mismatch': CARD,
   },
   'pages/pddmall/searchlist': {
-    'aria-required-children': ROWS,
     'color-contrast': EARN,
     'label-content-name-mismatch': CARD,
   },
@@ -83,7 +80,7 @@ const KNOWN: Record<string, Record<string, string>> = {
     'color-contrast': 'white on WeChat green #07c160 (2.4:1) on the sign-in button (src/pages/login/login.vue)',
   },
   'pages/member/collectlist': {
-    'aria-required-children': ROWS,
+    'aria-required-children': EMPTY_FEED,
   },
   'pages/dododar/index/index': {
     'color-contrast': 'white and #fff1f1 texts on the #ff4d4f header band (src/pages/dododar/index)',
@@ -100,12 +97,6 @@ const KNOWN: Record<string, Record<string, string>> = {
     'color-contrast': SHOP_FOOTER,
     'label-content-name-mismatch': "the member's name button is named apart from its visible name (src/pages/dododar/profile)",
   },
-  'pages/dododar/profile/account/bill': {
-    'aria-required-children': ROWS,
-  },
-  'pages/dododar/profile/account/integral': {
-    'aria-required-children': ROWS,
-  },
   'pages/dododar/profile/address/manage': {
     'color-contrast': 'the region hint #aaaaaa on white (2.3:1) (src/pages/dododar/profile/address)',
   },
@@ -116,7 +107,7 @@ const KNOWN: Record<string, Record<string, string>> = {
     'label-content-name-mismatch': 'the birthday field is named apart from its visible "请选择日期" (src/pages/dododar/profile/set)',
   },
   'pages/movie/movie': {
-    'aria-required-children': ROWS,
+    'aria-required-children': EMPTY_FEED,
   },
   'pages/movie/date': {
     'aria-valid-attr-value': VANT_TABS,
@@ -349,6 +340,9 @@ describe('axe-core on the open dialogs and sheets', () => {
     await storeShow(page, app.baseURL)
     await page.goto(at['pages/seat/seat'])
     const free = shown(page).getByRole('button', { name: / 可选$/ })
+    await free.first().waitFor()
+    // the map pinches and drags itself: the browser's own zoom and pan stay off it alone
+    expect(await shown(page).locator('.seat-stage').evaluate((stage) => getComputedStyle(stage).touchAction)).toBe('none')
     await free.first().click()
     await shown(page).getByRole('button', { name: /确认座位$/ }).waitFor()
     const axe = dialogScans()
