@@ -360,6 +360,16 @@ describe('axe-core on the open dialogs and sheets', () => {
     axe.verdict()
   })
 
+  it('the picture viewer', async () => {
+    const { page } = await open('/pages/sharebuy/sharebuy', { viewport: PHONE, clipboard: ' ' })
+    await shown(page).getByRole('button', { name: '查看图片1' }).first().click()
+    const viewer = page.getByRole('dialog', { name: '查看图片' })
+    await viewer.waitFor()
+    const axe = dialogScans()
+    await axe.scan(page, 'picture viewer', viewer)
+    axe.verdict()
+  })
+
   it('checkout: the buy box of a product', async () => {
     const { page } = await open(`/pages/dododar/product/product?id=${shopRange().products[0].id}`, { viewport: PHONE, clipboard: ' ' })
     await shown(page).getByRole('button', { name: '立即购买' }).click()

@@ -1,8 +1,7 @@
 // The app by keyboard in a real browser: Tab walks the home page in reading order through the
 // search field, the sort bar and the goods cards, Enter opens a card's detail, a toast is
-// announced without taking focus, the consent box and the container's modal hold focus while
-// open and give it back when they close; and pinch zoom is left to the browser everywhere but
-// on the seat map, which handles its own.
+// announced without taking focus, the consent box, the container's modal and the picture viewer
+// hold focus while open and give it back when they close; and pinch zoom is left to the browser.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appPerTest, homeReady, path, PHONE, shown } from './screen'
@@ -122,10 +121,31 @@ describe('the keyboard', () => {
   })
 })
 
+describe('the picture viewer by keyboard', () => {
+  const open = appPerTest()
+
+  it('opens on Enter as a named dialog holding focus, closes on Escape and gives focus back', async () => {
+    const { page, errors } = await open('/pages/sharebuy/sharebuy', { viewport: PHONE, clipboard: ' ' })
+    const picture = shown(page).getByRole('button', { name: '查看图片1' }).first()
+    await picture.focus()
+    await page.keyboard.press('Enter')
+    const viewer = page.getByRole('dialog', { name: '查看图片' })
+    await viewer.waitFor()
+    await expect.poll(() => viewer.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true)
+    expect(await viewer.getByRole('img').first().getAttribute('alt')).toMatch(/^图片1\/\d+$/)
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('关闭')
+    await page.keyboard.press('Escape')
+    await viewer.waitFor({ state: 'hidden' })
+    await expect.poll(() => picture.evaluate((button) => button === document.activeElement)).toBe(true)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('zoom', () => {
   const open = appPerTest()
 
-  it('lets the browser zoom every page, and the seat map keeps the pinch for itself', async () => {
+  it('lets the browser zoom: the viewport allows it and no style of the app takes the pinch from it', async () => {
     const { page } = await open('/', { viewport: PHONE, clipboard: ' ' })
     await homeReady(page)
     const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
