@@ -4,7 +4,7 @@
 // page collapses in between.
 import type { SwipeInstance } from 'vant'
 import './stillSwipe.css'
-import { computed, shallowRef, watch, type Component, type ComputedRef } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type Component, type ComputedRef } from 'vue'
 
 export type { SwipeInstance }
 
@@ -32,4 +32,50 @@ function load(): void {
 export function useSwipe(live: () => boolean): ComputedRef<SwipeParts | undefined> {
   watch(live, (now) => now && load(), { immediate: true })
   return computed(() => (live() ? parts.value : undefined))
+}
+
+export interface CarouselMotion {
+  /** True while the carousel stands still: asked for by the system setting or by its pause control. */
+  readonly paused: boolean
+  /** The carousel's `autoplay`: the interval while it moves on by itself, 0 while paused. */
+  readonly autoplay: number
+  /** The carousel's `duration`: no sliding when the person asked for reduced motion. */
+  readonly duration: number
+  /** The pause control's name, which says what a tap does. */
+  readonly label: string
+  toggle(): void
+}
+
+const REDUCED = '(prefers-reduced-motion: reduce)'
+
+/**
+ * How a carousel moves: on by itself every `interval` ms with slides of `duration` ms, unless the
+ * person asked the system for reduced motion (then it starts paused and jumps instead of
+ * sliding); its pause control (CarouselPause.vue) stops and restarts it either way.
+ */
+export function useCarouselMotion(interval: number, duration: number): CarouselMotion {
+  const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED) : undefined
+  const reduced = ref(query?.matches ?? false)
+  const chosen = ref<boolean | undefined>(undefined)
+  const follow = (event: MediaQueryListEvent) => (reduced.value = event.matches)
+  query?.addEventListener('change', follow)
+  onBeforeUnmount(() => query?.removeEventListener('change', follow))
+  const paused = computed(() => chosen.value ?? reduced.value)
+  return {
+    get paused() {
+      return paused.value
+    },
+    get autoplay() {
+      return paused.value ? 0 : interval
+    },
+    get duration() {
+      return reduced.value ? 0 : duration
+    },
+    get label() {
+      return paused.value ? '播放轮播' : '暂停轮播'
+    },
+    toggle() {
+      chosen.value = !paused.value
+    },
+  }
 }

@@ -1,6 +1,7 @@
 // Pictures with the browser's own means: a file input, a blob URL per chosen picture, the image
 // viewer, downloads for "save to album", canvas for thumbnails.
 import type { PictureService } from '../types'
+import { trapFocus } from './focusTrap'
 
 export interface PictureServiceOptions {
   document: Document
@@ -42,9 +43,11 @@ export function createPictureService({ document, names }: PictureServiceOptions)
     preview(urls, current = 0) {
       if (!urls.length) return
       // The viewer is only needed when someone opens a picture: its own chunk.
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index'), import('./media.css')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(urls.length - 1, current)), closeable: true }),
-      )
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index'), import('./viewer.css')]).then(([{ showImagePreview }]) => {
+        const viewer = usableViewer(document)
+        showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(urls.length - 1, current)), closeable: true, onClose: viewer.closed })
+        viewer.opened()
+      })
     },
 
     async saveToAlbum(filePath) {
@@ -124,4 +127,57 @@ async function pictureFileName(path: string): Promise<string> {
   }
   const base = safeName(title, ' ').trim() || `zintra-${new Date().toISOString().replace(/\D/g, '').slice(0, 14)}-${++untitled}`
   return `${base}.${ext}`
+}
+
+/**
+ * The UI kit's viewer draws its close mark as an icon with neither a name nor a Tab stop, and its
+ * pictures without a text: once it shows, it becomes a named dialog that holds focus, its close
+ * mark a button that Enter, Space and Escape work, each picture numbered.
+ */
+function usableViewer(document: Document): { opened(): void; closed(): void } {
+  let release: (() => void) | undefined
+  let open = true
+  const view = document.defaultView
+  const closeMark = (root: HTMLElement) => root.querySelector<HTMLElement>('.van-image-preview__close-icon')
+  const onKeydown = (event: KeyboardEvent) => {
+    const root = event.currentTarget as HTMLElement
+    const onClose = (event.target as HTMLElement).closest('.van-image-preview__close-icon') !== null
+    if (event.key === 'Escape' || (onClose && (event.key === 'Enter' || event.key === ' '))) {
+      event.preventDefault()
+      closeMark(root)?.click()
+    }
+  }
+  const dress = (root: HTMLElement) => {
+    root.setAttribute('role', 'dialog')
+    root.setAttribute('aria-modal', 'true')
+    root.setAttribute('aria-label', '查看图片')
+    const close = closeMark(root)
+    if (close) {
+      close.setAttribute('aria-label', '关闭')
+      close.tabIndex = 0
+    }
+    const pictures = [...root.querySelectorAll('img')]
+    pictures.forEach((img, i) => img.setAttribute('alt', `图片${i + 1}/${pictures.length}`))
+    root.addEventListener('keydown', onKeydown)
+    release = trapFocus(root)
+  }
+  return {
+    opened() {
+      // it shows within a few frames of being asked for
+      let frames = 0
+      const look = () => {
+        if (!open) return
+        const root = document.querySelector<HTMLElement>('.van-image-preview')
+        if (root && root.style.display !== 'none' && root.querySelector('img')) dress(root)
+        else if (++frames < 120) view?.requestAnimationFrame(look)
+      }
+      look()
+    },
+    closed() {
+      open = false
+      document.querySelector<HTMLElement>('.van-image-preview')?.removeEventListener('keydown', onKeydown)
+      release?.()
+      release = undefined
+    },
+  }
 }
