@@ -21,8 +21,6 @@ const CARD = "the goods card's aria-label is the title alone, its text says titl
 const EARN = "the mall card's rebate text #e08600 on #fff4e0 (2.5:1): --zt-orange-text (src/component/goods/MallCardBody.vue)"
 const SHOP_CARD = "the storefront's product cards are named by the product alone while their text adds the prices (src/pages/dododar)"
 const SHOP_FOOTER = "the footer's selected entry in --zt-red #ff0000 (4.0:1): --zt-red-text (src/pages/dododar)"
-const VANT_TABS = "Vant's tabs point aria-controls at panels the page does not render (src/pages/movie)"
-const GOLD = 'the score in --zt-gold #f7b500 on white (1.8:1): a darker text gold (src/pages/movie)'
 const SEAT_SIZE = "seats are drawn smaller than 24 px at the map's first scale; the map zooms (src/pages/seat)"
 const MALL_REBATE = 'the rebate #e08600 on #fff4e0 (2.5:1) (src/pages/jdmall/component/MallDetail.vue)'
 
@@ -108,20 +106,6 @@ const KNOWN: Record<string, Record<string, string>> = {
   },
   'pages/movie/movie': {
     'aria-required-children': EMPTY_FEED,
-  },
-  'pages/movie/date': {
-    'aria-valid-attr-value': VANT_TABS,
-  },
-  'pages/movie/cinama': {
-    'aria-valid-attr-value': VANT_TABS,
-    'color-contrast': GOLD,
-  },
-  'pages/movie/cinamaFilm': {
-    'aria-valid-attr-value': VANT_TABS,
-    'color-contrast': GOLD,
-  },
-  'pages/movie/orderSure': {
-    'color-contrast': GOLD,
   },
   'pages/address/address': {
     'target-size': "the index bar's letters are under 24 px apart (src/component/citySelect)",

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPerTest, path, picturesLoaded, PHONE, shown } from './screen'
+import { accentColour, appPerTest, path, picturesLoaded, PHONE, shown } from './screen'
 
 const SHOTS = '/tmp/shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -85,7 +85,7 @@ describe('movie tickets', () => {
     await expect.poll(() => dates.nth(1).getAttribute('aria-selected')).toBe('true')
     await cinemas.first().waitFor()
     // the kit's tabs wear the app's red, not the kit's blue
-    expect(await detail.locator('.van-tabs__line').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(242, 39, 12)')
+    expect(await detail.locator('.van-tabs__line').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(await accentColour(page))
     await settled(page)
     await page.screenshot({ path: `${SHOTS}/detail.png` })
     const cinemaName = (await cinemas.first().locator('.cinema-row__name').innerText()).trim()

@@ -3,14 +3,13 @@
 // kit's colours, the picker's back arrow, the popup's dimming, the picture viewer's counter).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPerTest, homeReady, path, PHONE, shown, splashGone } from './screen'
+import { accentColour, appPerTest, homeReady, path, PHONE, shown, splashGone } from './screen'
 
 const SHOTS = '/tmp/shots'
 type Row = Record<string, string>
 type Body = Record<string, unknown> & { data?: unknown }
 
 const KIT_BLUE = 'rgb(25, 137, 250)'
-const ACCENT = 'rgb(242, 39, 12)'
 
 async function movie(baseURL: string, op: string, params: Record<string, string>): Promise<Body> {
   const response = await fetch(`${baseURL}/app/index.php?i=3&c=entry&m=velnix&do=wm_film&op=${op}`, { method: 'POST', body: new URLSearchParams(params) })
@@ -227,7 +226,7 @@ describe('the look of the movie pages', () => {
     await line.waitFor()
     const colour = await line.evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(colour).not.toBe(KIT_BLUE)
-    expect(colour).toBe(ACCENT)
+    expect(colour).toBe(await accentColour(page))
 
     const seats = ((await movie(baseURL, 'get-seat', { showId: show.showId })).data as Row[][]).flat().filter((s) => s.status === 'N').slice(0, 1)
     await store(page, { film, cinema: show, seatArr: seats })
@@ -236,7 +235,7 @@ describe('the look of the movie pages', () => {
     await toggle.click()
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
     // it fades in
-    await expect.poll(() => toggle.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(ACCENT)
+    await expect.poll(() => toggle.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(await accentColour(page))
     expect(errors).toEqual([])
   })
 

@@ -88,3 +88,15 @@ export async function picturesLoaded(page: Page): Promise<void> {
     .toBe(true)
   expect(await brokenPictures(page)).toEqual([])
 }
+
+/** The app's accent colour as the page computes it (`--zt-accent`), to compare with a control's. */
+export function accentColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const probe = document.createElement('i')
+    probe.style.color = 'var(--zt-accent)'
+    document.body.append(probe)
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  })
+}

@@ -4,7 +4,7 @@
 // relaunch at the movie home, and from its "订单" the order's status page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appPerTest, path, picturesLoaded, PHONE, shown, toasts } from './screen'
+import { accentColour, appPerTest, path, picturesLoaded, PHONE, shown, toasts } from './screen'
 
 const SHOTS = '/tmp/shots'
 type Body = Record<string, unknown> & { data?: unknown }
@@ -110,7 +110,7 @@ describe('seats, order and payment', () => {
     // the seat-change switch, turned on and off again, wears the app's red
     const change = order.getByRole('switch')
     await change.click()
-    await expect.poll(() => change.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(242, 39, 12)')
+    await expect.poll(() => change.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(await accentColour(page))
     await change.click()
     await expect.poll(() => change.getAttribute('aria-checked')).toBe('false')
     await picturesLoaded(page)

@@ -143,6 +143,13 @@ describe('member centre: the menu', () => {
     expect(t.app.router.pages().map((p) => p.route)).toEqual(['pages/member/member', route])
   })
 
+  it('"邀请好友" opens the invitation sheet and stays on the centre', async () => {
+    const { t, page } = await open()
+    page.open(entry('邀请好友'))
+    await expect.poll(() => page.invite.value?.state.open).toBe(true)
+    expect(t.app.router.pages().map((p) => p.route)).toEqual(['pages/member/member'])
+  })
+
   it('"复制" copies the invitation code', async () => {
     const { t, page } = await open({}, stored(MEMBER))
     await page.copyCode()

@@ -1,8 +1,9 @@
 // The member centre, the fifth tab: the member's profile, income figures, balance and VIP card,
 // and the menu every other member page is opened from; sign-in, WeChat binding, the inviter's
 // code and logout.
-import { reactive } from 'vue'
+import { markRaw, reactive, shallowRef } from 'vue'
 import type { AppContext } from '../../app/context'
+import type { InviteShare } from '../../component/invite/inviteShare'
 import { Page } from '../../app/page'
 import { businessOk, failureMessage } from '../../util/reply'
 import { numberOf, text } from '../../util/fields'
@@ -12,8 +13,8 @@ import { storedMember, type MemberInfo } from '../../util/schema/member'
 export const VERSION_TEXT = '当前版本号：1.0.2'
 export const REFRESHED = '刷新成功'
 
-/** What a menu entry opens: a member page (with its `keyword`), the invite-code box or the terms. */
-export type MenuTarget = { route: Route; keyword?: number } | 'invite' | 'privacy'
+/** What a menu entry opens: a member page (with its `keyword`), the invite-code box, the invitation sheet or the terms. */
+export type MenuTarget = { route: Route; keyword?: number } | 'invite' | 'share' | 'privacy'
 
 export interface MenuEntry {
   title: string
@@ -36,6 +37,7 @@ export const GRID: readonly MenuEntry[] = [
 
 export const TOOLS: readonly MenuEntry[] = [
   { title: '我的收藏', icon: 'star-o', colour: '#faad14', target: { route: 'pages/member/collectlist' } },
+  { title: '邀请好友', icon: 'share-o', colour: '#f5222d', target: 'share' },
   { title: '我的设置', icon: 'setting-o', colour: '#597ef7', target: { route: 'pages/member/systemset' } },
   { title: '联系客服', icon: 'service-o', colour: '#36cfc9', target: { route: 'pages/member/kefuPage' } },
   { title: '用户协议隐私', icon: 'shield-o', colour: '#8c8c8c', target: 'privacy' },
@@ -175,12 +177,22 @@ export default class MemberCentrePage extends Page {
     this.push('pages/login/login')
   }
 
+  /** The invitation sheet (the link, or its poster), loaded with its first use. */
+  readonly invite = shallowRef<InviteShare>()
+
   open(entry: MenuEntry): void {
     const target = entry.target
     if (target === 'invite') this.state.invitebox = true
+    else if (target === 'share') void this.openInvite()
     else if (target === 'privacy') {
       void this.app.router.navigateTo(pageUrl('pages/index/webview', { back: this.state.curPage, link: this.app.settings.privacyUrl }))
     } else this.push(target.route, target.keyword)
+  }
+
+  private async openInvite(): Promise<void> {
+    const { InviteShare } = await import('../../component/invite/inviteShare')
+    this.invite.value ??= markRaw(new InviteShare(this.app))
+    this.invite.value.open()
   }
 
   /** "复制": a device without a member has no code, and nothing to say it copied. */

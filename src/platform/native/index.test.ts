@@ -214,8 +214,7 @@ describe('the native platform', () => {
     expect(native.fake.calls.filter(([m]) => m === 'StatusBar.setStyle').map(([, options]) => options)).toEqual([{ style: 'DARK' }])
     expect(native.platform.system()).toMatchObject({ platform: 'ios', system: 'iOS 17.2', brand: 'apple', osName: 'iOS', statusBarHeight: 47 })
     // The container's title bar starts below the status bar.
-    expect(document.documentElement.style.getPropertyValue('--zt-titlebar-height')).toBe('91px')
-    expect(document.head.querySelector('style')?.textContent).toContain('.title-bar{padding-top:47px}')
+    expect(document.documentElement.style.getPropertyValue('--zt-safe-top')).toBe('47px')
     native.platform.runtime.quit()
     expect(native.shell.state.quitted).toBe(true)
     expect(native.fake.calls.some(([m]) => m === 'App.exitApp')).toBe(false)

@@ -10,7 +10,7 @@ import { TransportError, type Http, type NetworkType, type Platform, type System
 import { randomHexId } from '../web/device'
 import { createWebHttp } from '../web/http'
 import { createPictureService } from '../web/media'
-import { TITLE_BAR_HEIGHT, WebShell, type ShellEnvironment, type ShellHooks } from '../web/shell'
+import { WebShell, type ShellEnvironment, type ShellHooks } from '../web/shell'
 import { capacitorPlugins, type NativePlugins } from './plugins'
 import { createNativeRuntime, InstalledApps, launchArguments, type NativeRuntime } from './runtime'
 import { createNativePictureService, createNativePositionService, createNativeWebViews, createShareService, unavailableLogin, unavailablePayment } from './services'
@@ -290,14 +290,12 @@ export async function createNativePlatform(options: NativePlatformOptions = {}):
 }
 
 /**
- * Under the status bar, the container's title bar starts below it, as a phone's does: its height
- * grows by the bar's and its contents move down. (The pages' own headers leave the space themselves.)
+ * Under the status bar, the container's title bar starts below it, as a phone's does: the bar is
+ * the top of the screen's safe area, as on a home screen. (The pages' own headers leave the space
+ * themselves.)
  */
 export function leaveStatusBar(doc: Document, height: number): void {
-  doc.documentElement.style.setProperty('--zt-titlebar-height', `${TITLE_BAR_HEIGHT + height}px`)
-  const style = doc.createElement('style')
-  style.textContent = `.title-bar{padding-top:${height}px}.title-bar__back{margin-top:${height}px}`
-  doc.head.append(style)
+  doc.documentElement.style.setProperty('--zt-safe-top', `${height}px`)
 }
 
 /** The device's own id; where the plugin gives none, one made for the app and kept. */

@@ -28,6 +28,13 @@ async function header(
   return { t, queries, model: new IndexHeader(t.host, reactive({ headcolor: '#ff0000' })) }
 }
 
+/** The invitation icon, then "发送给微信好友" on its sheet. */
+async function shareLink(model: IndexHeader): Promise<void> {
+  await model.share()
+  expect(model.invite.value?.state.open).toBe(true)
+  await model.invite.value!.shareLink()
+}
+
 describe('home header', () => {
   it('lists "精选" and the sixteen kinds; a tab tap chooses it and raises "changecid"', async () => {
     const { t, model } = await header()
@@ -57,7 +64,7 @@ describe('home header', () => {
 
   it('shares the invitation through the short link', async () => {
     const { t, queries, model } = await header()
-    await model.share()
+    await shareLink(model)
     expect(queries.at(-1)?.get('url')).toBe(`${HOST}&do=inviteapp&helpid=helpidwx/open&invitecode=INV42`)
     expect(t.platform.record.loading.slice(-2)).toEqual([{ title: '' }, 'hide'])
     expect(t.platform.record.shares).toEqual([
@@ -78,7 +85,7 @@ describe('home header', () => {
     ['a stored member without its code', { openid: 'wx%2Fopen' }],
   ])('with %s, reads the member first and shares its code', async (_, stored) => {
     const { t, queries, model } = await header(undefined, stored, { code: 0, data: MEMBER })
-    await model.share()
+    await shareLink(model)
     expect(queries.map((q) => q.get('do'))).toEqual(['member_com', 'kywxshort'])
     expect(queries.at(-1)?.get('url')).toContain('&invitecode=INV42')
     expect(t.app.storage.record('userinfo')).toEqual(MEMBER)
@@ -87,7 +94,7 @@ describe('home header', () => {
 
   it('says so instead of sharing an empty code when the server has none either', async () => {
     const { t, queries, model } = await header(undefined, null, { code: 0, data: { openid: 'x', invitecode: '' } })
-    await model.share()
+    await shareLink(model)
     expect(queries.map((q) => q.get('do'))).toEqual(['member_com'])
     expect(t.platform.record.toasts.at(-1)).toEqual({ title: '暂未获取到邀请码，请稍后重试', icon: 'none' })
     expect(t.platform.record.shares).toEqual([])
@@ -100,7 +107,7 @@ describe('home header', () => {
     ['a success without its link: the network', { code: 0, msg: 'ok', data: {} }, '网络不给力，请稍后重试'],
   ])('%s, and nothing shared', async (_, reply, title) => {
     const { t, model } = await header(reply as BusinessReply)
-    await model.share()
+    await shareLink(model)
     expect(t.platform.record.toasts.at(-1)).toEqual({ title, icon: 'none' })
     expect(t.platform.record.shares).toEqual([])
   })

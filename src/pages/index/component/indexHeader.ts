@@ -1,6 +1,7 @@
 // The home header: search entry, invitation share, the three-step strip, the kinds tabs and
 // the "全部分类" panel. The chosen tab is its own; the page hears of it through "changecid".
-import { reactive } from 'vue'
+import { markRaw, reactive, shallowRef } from 'vue'
+import type { InviteShare } from '../../../component/invite/inviteShare'
 import { Widget, type Host } from '../../../app/page'
 import { goodsKinds, type GoodsKind } from '../../../static/kinds'
 import { statusBarUnits } from '../../../app/context'
@@ -53,10 +54,13 @@ export class IndexHeader extends Widget<{ headcolor: string }> {
     void this.app.router.navigateTo(pageUrl('pages/index/strategy'))
   }
 
-  /** The invitation share; its code loads with the first tap. */
+  /** The invitation sheet (the link, or its poster); its code loads with the first tap. */
+  readonly invite = shallowRef<InviteShare>()
+
   async share(): Promise<void> {
-    const { shareInvite } = await import('../../../component/invite/invite')
-    return shareInvite(this.app)
+    const { InviteShare } = await import('../../../component/invite/inviteShare')
+    this.invite.value ??= markRaw(new InviteShare(this.app))
+    this.invite.value.open()
   }
 
   openMore(): void {
