@@ -74,9 +74,6 @@ const KNOWN: Record<string, Record<string, string>> = {
   'pages/pddmall/detailgood': {
     'color-contrast': MALL_REBATE,
   },
-  'pages/login/login': {
-    'color-contrast': 'white on WeChat green #07c160 (2.4:1) on the sign-in button (src/pages/login/login.vue)',
-  },
   'pages/member/collectlist': {
     'aria-required-children': EMPTY_FEED,
   },
