@@ -10,7 +10,7 @@ import { TransportError, type Http, type NetworkType, type Platform, type System
 import { randomHexId } from '../web/device'
 import { createWebHttp } from '../web/http'
 import { createPictureService } from '../web/media'
-import { WebShell, type ShellEnvironment, type ShellHooks } from '../web/shell'
+import { WebShell, windowHistory, type ShellEnvironment, type ShellHooks } from '../web/shell'
 import { capacitorPlugins, type NativePlugins } from './plugins'
 import { createNativeRuntime, InstalledApps, launchArguments, type NativeRuntime } from './runtime'
 import { createNativePictureService, createNativePositionService, createNativeWebViews, createShareService, unavailableLogin, unavailablePayment } from './services'
@@ -180,17 +180,7 @@ export async function createNativePlatform(options: NativePlatformOptions = {}):
 
   const shell = new NativeShell(
     {
-      history: {
-        get length() {
-          return win.history.length
-        },
-        get state() {
-          return win.history.state as unknown
-        },
-        pushState: (state, url) => win.history.pushState(state, '', url),
-        replaceState: (state, url) => win.history.replaceState(state, '', url),
-        go: (delta) => win.history.go(delta),
-      },
+      history: windowHistory(win),
       location: win.location,
       // No document: the app's foreground events come from the App plugin.
       addEventListener: (type, listener) => win.addEventListener(type, listener),

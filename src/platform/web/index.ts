@@ -6,7 +6,7 @@ import { createWebClipboard } from './clipboard'
 import { deviceIdFrom, networkTypeOf, randomHexId, systemFromUserAgent, type ConnectionInfo } from './device'
 import { createWebHttp } from './http'
 import type { WebServices, WebServicesOptions } from './services'
-import { WebShell } from './shell'
+import { WebShell, windowHistory } from './shell'
 import { createWebStorage } from './storage'
 import { webAddress } from './webview'
 
@@ -46,17 +46,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   }
   const shell = new WebShell(
     {
-      history: {
-        get length() {
-          return win.history.length
-        },
-        get state() {
-          return win.history.state as unknown
-        },
-        pushState: (state, url) => win.history.pushState(state, '', url),
-        replaceState: (state, url) => win.history.replaceState(state, '', url),
-        go: (delta) => win.history.go(delta),
-      },
+      history: windowHistory(win),
       location: win.location,
       document: win.document,
       addEventListener: (type, listener) => win.addEventListener(type, listener),

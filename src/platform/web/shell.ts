@@ -26,6 +26,21 @@ export interface ShellHooks {
 }
 
 /** The browser objects the shell works with (a window in the app; fakes in tests). */
+/** The window's own history, as the shell drives it. */
+export function windowHistory(win: Window): HistoryPort {
+  return {
+    get length() {
+      return win.history.length
+    },
+    get state() {
+      return win.history.state as unknown
+    },
+    pushState: (state, url) => win.history.pushState(state, '', url),
+    replaceState: (state, url) => win.history.replaceState(state, '', url),
+    go: (delta) => win.history.go(delta),
+  }
+}
+
 export interface ShellEnvironment {
   history: HistoryPort
   location: { href: string; reload(): void }
