@@ -15,14 +15,11 @@ import { appPerTest, PHONE, shown, signedIn } from './screen'
 type Row = Record<string, string>
 
 // Why each known one is left, by what needs mending where.
-const ROWS = "the feed's entries are cards in plain rows: each entry wants to be an article, as ListBody's are (src/component/windowedList or the page's list)"
-const EMPTY_FEED = 'an empty role=feed with no entries at all: no feed role until it has some, or ListBody (src/pages/member/collectlist, src/pages/movie)'
+const EMPTY_FEED = 'an empty role=feed with no entries at all: no feed role until it has some, or ListBody (src/pages/movie)'
 const CARD = "the goods card's aria-label is the title alone, its text says title, prices, coupon and rebate: the card should be named by its content (src/component/goods)"
-const EARN = "the mall card's rebate text #e08600 on #fff4e0 (2.5:1): --zt-orange-text (src/component/goods/MallCardBody.vue)"
 const SHOP_CARD = "the storefront's product cards are named by the product alone while their text adds the prices (src/pages/dododar)"
 const SHOP_FOOTER = "the footer's selected entry in --zt-red #ff0000 (4.0:1): --zt-red-text (src/pages/dododar)"
 const SEAT_SIZE = "seats are drawn smaller than 24 px at the map's first scale; the map zooms (src/pages/seat)"
-const MALL_REBATE = 'the rebate #e08600 on #fff4e0 (2.5:1) (src/pages/jdmall/component/MallDetail.vue)'
 
 /**
  * Violations still left in views other areas own, by page and rule, each with why. Mend one and
@@ -30,52 +27,28 @@ const MALL_REBATE = 'the rebate #e08600 on #fff4e0 (2.5:1) (src/pages/jdmall/com
  */
 const KNOWN: Record<string, Record<string, string>> = {
   'pages/index/index': {
-    'aria-required-children': ROWS,
     'color-contrast': "the header's tabs (#ffe0e4 on #ff2d4b) and the three-steps line (white on #ff4f68) on the red band (src/pages/index/component/IndexHeader.vue)",
   },
   'pages/index/searchlist': {
-    'aria-required-children': ROWS,
     'label-content-name-mismatch': CARD,
   },
   'pages/index/category': {
-    'aria-required-children': ROWS,
     'label-content-name-mismatch': CARD,
   },
   'pages/zerobuy/zerobuy': {
-    'aria-required-children': ROWS,
     'label-content-name-mismatch': CARD,
   },
-  'pages/purchase/purchase': {
-    'color-contrast': 'the reward line #fa8c16 on white (2.4:1): --zt-orange-text (src/pages/purchase)',
-  },
-  'pages/detailgood/detailgood': {
-    'color-contrast': 'the rebate #c96f00 on #fff5e0 (3.4:1): --zt-orange-text (src/pages/detailgood/component/DetailContent.vue)',
-    'label-content-name-mismatch': "the coupon button's aria-label leaves out its visible coupon value and dates (src/pages/detailgood/component/DetailContent.vue)",
-  },
   'pages/jdmall/jdindex': {
-    'color-contrast': EARN,
     'label-content-name-mismatch': CARD,
   },
   'pages/jdmall/searchlist': {
-    'color-contrast': EARN,
     'label-content-name-mismatch': CARD,
   },
-  'pages/jdmall/detailgood': {
-    'color-contrast': MALL_REBATE,
-  },
   'pages/pddmall/pddindex': {
-    'color-contrast': EARN,
     'label-content-name-mismatch': CARD,
   },
   'pages/pddmall/searchlist': {
-    'color-contrast': EARN,
     'label-content-name-mismatch': CARD,
-  },
-  'pages/pddmall/detailgood': {
-    'color-contrast': MALL_REBATE,
-  },
-  'pages/member/collectlist': {
-    'aria-required-children': EMPTY_FEED,
   },
   'pages/dododar/index/index': {
     'color-contrast': 'white and #fff1f1 texts on the #ff4d4f header band (src/pages/dododar/index)',
@@ -85,7 +58,6 @@ const KNOWN: Record<string, Record<string, string>> = {
     'color-contrast': SHOP_FOOTER,
   },
   'pages/dododar/category/catelist': {
-    'aria-required-children': ROWS,
     'label-content-name-mismatch': SHOP_CARD,
   },
   'pages/dododar/profile/profile': {
