@@ -10,7 +10,7 @@ import { TransportError, type Http, type NetworkType, type Platform, type System
 import { randomHexId } from '../web/device'
 import { createWebHttp } from '../web/http'
 import { createPictureService } from '../web/media'
-import { WebShell, windowHistory, type ShellEnvironment, type ShellHooks } from '../web/shell'
+import { WebShell, windowHistory, windowTimers, type ShellEnvironment, type ShellHooks } from '../web/shell'
 import { capacitorPlugins, type NativePlugins } from './plugins'
 import { createNativeRuntime, InstalledApps, launchArguments, type NativeRuntime } from './runtime'
 import { createNativePictureService, createNativePositionService, createNativeWebViews, createShareService, unavailableLogin, unavailablePayment } from './services'
@@ -267,13 +267,7 @@ export async function createNativePlatform(options: NativePlatformOptions = {}):
         log,
       }),
     },
-    timers: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
-      clearTimeout: (handle) => win.clearTimeout(handle as number),
-      setInterval: (fn, ms) => win.setInterval(fn, ms),
-      clearInterval: (handle) => win.clearInterval(handle as number),
-    },
+    timers: windowTimers(win),
     log,
   }
   return { platform, shell }

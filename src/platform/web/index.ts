@@ -6,7 +6,7 @@ import { createWebClipboard } from './clipboard'
 import { deviceIdFrom, networkTypeOf, randomHexId, systemFromUserAgent, type ConnectionInfo } from './device'
 import { createWebHttp } from './http'
 import type { WebServices, WebServicesOptions } from './services'
-import { WebShell, windowHistory } from './shell'
+import { WebShell, windowHistory, windowTimers } from './shell'
 import { createWebStorage } from './storage'
 import { webAddress } from './webview'
 
@@ -118,13 +118,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       picture: services.picture,
       webview: { open: (opts) => shell.openWebView(opts) },
     },
-    timers: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
-      clearTimeout: (handle) => win.clearTimeout(handle as number),
-      setInterval: (fn, ms) => win.setInterval(fn, ms),
-      clearInterval: (handle) => win.clearInterval(handle as number),
-    },
+    timers: windowTimers(win),
     log,
   }
   return { platform, shell }

@@ -3,7 +3,7 @@
 // (address bar and back button, visibility, scrolling).
 import { reactive, watchEffect } from 'vue'
 import { formatUrl, type PageEntry, type PageStack } from '../stack'
-import type { WebViewOptions } from '../types'
+import type { Timers, WebViewOptions } from '../types'
 import { JointHistory, type HistoryPort } from './history'
 import { Overlays } from './overlays'
 import { ReachBottom, scrollElementTo } from './scroll'
@@ -26,6 +26,17 @@ export interface ShellHooks {
 }
 
 /** The browser objects the shell works with (a window in the app; fakes in tests). */
+/** The window's timers, on the wall clock. */
+export function windowTimers(win: Window): Timers {
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number),
+    setInterval: (fn, ms) => win.setInterval(fn, ms),
+    clearInterval: (handle) => win.clearInterval(handle as number),
+  }
+}
+
 /** The window's own history, as the shell drives it. */
 export function windowHistory(win: Window): HistoryPort {
   return {
